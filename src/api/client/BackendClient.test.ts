@@ -1,0 +1,168 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { JsonReal } from '../json/JsonValue.ts';
+import { BackendClient } from './BackendClient.ts';
+import { ClientFailure } from './ClientFailure.ts';
+import { isConnectionError } from './isConnectionError.ts';
+import { type LoopbackServer, refusedOrigin, sendJson, startLoopbackServer } from './loopbackServer.ts';
+
+let server: LoopbackServer;
+let token: string | undefined;
+const tokens = { readToken: async () => token };
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  token = undefined;
+  server.requests.length = 0;
+  server.handle((_, r) => sendJson(r, 200, '{}'));
+});
+
+function client(connectTimeoutMs?: number, baseUrl = server.origin): BackendClient {
+  return new BackendClient({ baseUrl, tokens, connectTimeoutMs });
+}
+
+async function failureOf(request: Promise<unknown>): Promise<ClientFailure> {
+  const error = await request.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ClientFailure);
+  return error as ClientFailure;
+}
+
+describe('BackendClient requests', () => {
+  it('sends the stored token exactly, read afresh for every request, and no header without one', async () => {
+    const c = client();
+    await c.get('/api/dashboard');
+    token = 'a1.b-2_c=/+ x';
+    await c.get('/api/dashboard');
+    token = 'second';
+    await c.post('/api/tickets', { subject: 's' });
+
+    const [none, first, second] = server.requests;
+    expect(none.headers).not.toHaveProperty('authorization');
+    expect(first.headers.authorization).toBe('Bearer a1.b-2_c=/+ x');
+    expect(second.headers.authorization).toBe('Bearer second');
+  });
+
+  it('sends JSON content type on every request, a JSON body only when given', async () => {
+    const c = client();
+    await c.get('/a');
+    await c.post('/b');
+    await c.post('/c', { amountCents: 150, note: 'TX', ratio: new JsonReal(2) });
+
+    expect(server.requests.map((r) => [r.method, r.url, r.headers['content-type'], r.body])).toEqual([
+      ['GET', '/a', 'application/json', ''],
+      ['POST', '/b', 'application/json', ''],
+      ['POST', '/c', 'application/json', '{"amountCents":150,"note":"TX","ratio":2.0}'],
+    ]);
+  });
+
+  it('decodes JSON bodies keeping the written form of numbers, and gives other bodies as text', async () => {
+    server.handle((req, r) => {
+      if (req.url === '/json') return sendJson(r, 200, '{"a":2,"b":2.0}');
+      if (req.url === '/problem') {
+        r.writeHead(200, { 'Content-Type': 'application/problem+json' });
+        return r.end('[1]');
+      }
+      r.writeHead(201, { 'Content-Type': 'text/plain' });
+      r.end('{"a":1}');
+    });
+    const c = client();
+
+    const json = await c.get('/json');
+    expect(json.status).toBe(200);
+    expect(json.body).toEqual({ a: 2, b: new JsonReal(2) });
+    expect((await c.get('/problem')).body).toEqual([1]);
+    expect(await c.get('/text')).toEqual({ status: 201, body: '{"a":1}' });
+  });
+});
+
+describe('BackendClient failures', () => {
+  it('fails with bad response carrying a 500 HTML page as text', async () => {
+    server.handle((_, r) => {
+      r.writeHead(500, { 'Content-Type': 'text/html' });
+      r.end('<html><body>{"error":"no"}</body></html>');
+    });
+    const failure = await failureOf(client().get('/api/dashboard'));
+    expect(failure.kind).toBe('badResponse');
+    expect(failure.response).toEqual({ status: 500, body: '<html><body>{"error":"no"}</body></html>' });
+    expect(isConnectionError(failure)).toBe(false);
+  });
+
+  it('fails with bad response carrying a decoded 401 JSON body', async () => {
+    server.handle((_, r) => sendJson(r, 401, '{"error":"Invalid token"}'));
+    const failure = await failureOf(client().post('/api/auth/login', { email: 'a' }));
+    expect(failure.kind).toBe('badResponse');
+    expect(failure.response).toEqual({ status: 401, body: { error: 'Invalid token' } });
+  });
+
+  it('fails with kind other, keeping the response, when a JSON body does not decode', async () => {
+    server.handle((_, r) => sendJson(r, 200, '{"a":'));
+    const failure = await failureOf(client().get('/x'));
+    expect(failure.kind).toBe('other');
+    expect(failure.response).toEqual({ status: 200, body: '{"a":' });
+    expect(isConnectionError(failure)).toBe(false);
+  });
+
+  it('fails with a connection error on a refused port', async () => {
+    const failure = await failureOf(client(undefined, await refusedOrigin()).get('/api/auth/me'));
+    expect(failure.kind).toBe('connectionError');
+    expect(failure.response).toBeUndefined();
+    expect(isConnectionError(failure)).toBe(true);
+  });
+
+  it('fails with connect time-out when no headers arrive in time', async () => {
+    server.handle(() => {});
+    const started = Date.now();
+    const failure = await failureOf(client(200).get('/api/auth/me'));
+    expect(failure.kind).toBe('connectTimeout');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(isConnectionError(failure)).toBe(true);
+  });
+
+  it('stops the time-out once the headers have arrived', async () => {
+    server.handle((_, r) => {
+      r.writeHead(200, { 'Content-Type': 'application/json' });
+      r.write('{"slow":');
+      setTimeout(() => r.end('true}'), 400);
+    });
+    expect((await client(200).get('/slow')).body).toEqual({ slow: true });
+  });
+
+  it('fails with kind other and no response when the token cannot be read, sending nothing', async () => {
+    const broken = new BackendClient({
+      baseUrl: server.origin,
+      tokens: { readToken: () => Promise.reject(new Error('storage locked')) },
+    });
+    const failure = await failureOf(broken.get('/api/dashboard'));
+    expect(failure.kind).toBe('other');
+    expect(failure.response).toBeUndefined();
+    expect((failure.cause as Error).message).toBe('storage locked');
+    expect(server.requests).toEqual([]);
+    expect(isConnectionError(failure)).toBe(true);
+  });
+});
+
+describe('isConnectionError', () => {
+  const response = { status: 500, body: 'x' };
+  it.each([
+    ['connection error', new ClientFailure('connectionError'), true],
+    ['connect time-out', new ClientFailure('connectTimeout'), true],
+    ['send time-out', new ClientFailure('sendTimeout'), true],
+    ['receive time-out', new ClientFailure('receiveTimeout'), true],
+    ['other without response', new ClientFailure('other'), true],
+    ['other with response', new ClientFailure('other', { response }), false],
+    ['bad response', new ClientFailure('badResponse', { response }), false],
+    ['cancelled', new ClientFailure('cancelled'), false],
+    ['bad certificate', new ClientFailure('badCertificate'), false],
+    ['a plain error', new Error('offline'), false],
+    ['a type error', new TypeError('fetch failed'), false],
+    ['not an error', 'connectionError', false],
+  ])('%s gives %s', (_, error, expected) => {
+    expect(isConnectionError(error)).toBe(expected);
+  });
+});
