@@ -1,0 +1,48 @@
+import { ClientFailure } from '../api/client/ClientFailure.ts';
+import { encodeJson } from '../api/json/codec.ts';
+import { isJsonObject, type JsonValue } from '../api/json/JsonValue.ts';
+
+export interface ServerMessageFallbacks {
+  /** Shown when the failure carries no JSON object body. */
+  serverUnreachable: string;
+  /** Shown when the body names no error. */
+  serverError: string;
+}
+
+const englishFallbacks: ServerMessageFallbacks = {
+  serverUnreachable: 'Could not reach the server',
+  serverError: 'Server error',
+};
+
+/** The message of a failed request: the body's `error`, else the `msg` of the first of `errors`. */
+export function extractError(failure: ClientFailure): string {
+  return extractErrorLocalized(failure, englishFallbacks);
+}
+
+/** As `extractError`, with the two fallback texts given in the member's language. */
+export function extractErrorLocalized(failure: ClientFailure, fallbacks: ServerMessageFallbacks): string {
+  const body = failure.response?.body;
+  if (!isJsonObject(body)) return fallbacks.serverUnreachable;
+  const error = body.error;
+  if (error !== undefined && error !== null) return messageText(error);
+  const errors = body.errors;
+  if (Array.isArray(errors) && errors.length > 0 && isJsonObject(errors[0])) {
+    const msg = errors[0].msg;
+    if (msg !== undefined && msg !== null) return messageText(msg);
+  }
+  return fallbacks.serverError;
+}
+
+/** The body's `error` when the failure carries one, else the caller's fallback. */
+export function shortServerMessage(error: unknown, fallback: string): string {
+  if (!(error instanceof ClientFailure)) return fallback;
+  const body = error.response?.body;
+  if (!isJsonObject(body)) return fallback;
+  const value = body.error;
+  return value === undefined || value === null ? fallback : messageText(value);
+}
+
+/** A string as it is; any other value (number, flag, object, array) as its JSON text. */
+function messageText(value: JsonValue): string {
+  return typeof value === 'string' ? value : encodeJson(value);
+}
