@@ -1,0 +1,81 @@
+/**
+ * Times JSON.parse against decodeJson on a team-like body of about 1 MB.
+ * Run with `npm run bench:json`.
+ */
+import { performance } from 'node:perf_hooks';
+import { decodeJson } from '../src/api/json/codec.ts';
+
+function teamBody(targetBytes: number): string {
+  const people: object[] = [];
+  const generations: object[] = [];
+  let text = '';
+  let n = 0;
+  while (text.length < targetBytes) {
+    for (let k = 0; k < 200; k++, n++) {
+      people.push({
+        _id: `65f${(n * 7919).toString(16).padStart(21, '0')}`,
+        publicId: `QV${100000 + n}`,
+        email: `member.${n}@example.org`,
+        walletAddress: `T${'x'.repeat(8)}${n.toString(36).padStart(25, '0')}`,
+        totalDeposited: n % 3 === 0 ? 0 : (n % 997) + 0.25 * (n % 4),
+        ledgerBalance: ((n * 37) % 10000) / 100,
+        level: n % 6,
+        levelName: n % 6 === 0 ? 'newbie' : `VIP ${n % 6}`,
+        joinedAt: new Date(Date.UTC(2024, n % 12, (n % 28) + 1, n % 24, n % 60)).toISOString(),
+        verified: n % 2 === 0,
+        depositCents: (n * 131) % 500000,
+      });
+    }
+    generations.length = 0;
+    for (let depth = 1; depth <= 3; depth++) {
+      generations.push({
+        depth,
+        members: people.length,
+        verified: people.length >> 1,
+        profitSharePercent: 500 - depth * 100,
+        people: people.filter((_, i) => i % 3 === depth - 1),
+      });
+    }
+    text = JSON.stringify({
+      referralCode: 'AB12CD',
+      inviteUrl: '',
+      level: 3,
+      levelName: 'VIP 3',
+      totalDirects: people.length,
+      teamVolume: 123456.78,
+      progress: { depositProgress: 0.42, referralProgress: 0.6, nextLevel: 4, nextLevelName: 'VIP 4' },
+      commissions: { today: 12.5, yesterday: 10, total: 1520.75 },
+      members: people.slice(0, 100),
+      generations,
+    });
+  }
+  return text;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+function time(run: () => unknown, rounds: number): number {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+const body = teamBody(1_000_000);
+const warmUp = 30;
+const rounds = 61;
+time(() => JSON.parse(body), warmUp);
+time(() => decodeJson(body), warmUp);
+const native = time(() => JSON.parse(body), rounds);
+const lossless = time(() => decodeJson(body), rounds);
+
+console.log(`body: ${(body.length / 1e6).toFixed(2)} MB`);
+console.log(`JSON.parse: ${native.toFixed(2)} ms (median of ${rounds})`);
+console.log(`decodeJson: ${lossless.toFixed(2)} ms (median of ${rounds})`);
+console.log(`ratio: ${(lossless / native).toFixed(2)}x`);

@@ -1,0 +1,152 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { decodeJson, encodeJson, jsonEquals } from './codec.ts';
+import { isJsonObject, type JsonObject, JsonReal, type JsonValue } from './JsonValue.ts';
+import { parseJsonText } from './parser.ts';
+
+/** The tree with every JsonReal turned back into a plain number, as JSON.parse gives it. */
+function plain(value: JsonValue): unknown {
+  if (value instanceof JsonReal) return value.value;
+  if (Array.isArray(value)) return value.map(plain);
+  if (isJsonObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) {
+      Object.defineProperty(out, key, { value: plain(value[key]), enumerable: true, writable: true });
+    }
+    return out;
+  }
+  return value;
+}
+
+/** JSON text with duplicate, integer-like and `__proto__` keys, numbers in every form and blanks. */
+const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    fc.constantFrom(
+      '0',
+      '-0',
+      '7',
+      '-12',
+      '1.0',
+      '2.50',
+      '-3e2',
+      '4E-1',
+      '0.1',
+      '1e400',
+      '123456789012345678901',
+    ),
+    fc.constantFrom('true', 'false', 'null', '"x"', '"1.5"', '"a\\"2.0"', '"\\\\"', '"e1: 3.0"'),
+    fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(' , ')}]`),
+    fc
+      .array(fc.tuple(fc.constantFrom('a', 'b', '1', '10', '__proto__', 'c.5', ' 2.0'), tie('value')), {
+        maxLength: 5,
+      })
+      .map((entries) => `{ ${entries.map(([k, v]) => `"${k}" :${v}`).join(',\n')} }`),
+  ),
+})).value;
+
+const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    fc.constant(null),
+    fc.boolean(),
+    fc.string(),
+    fc.integer(),
+    fc.double({ noNaN: true }).map((v) => new JsonReal(v)),
+    fc.array(tie('value'), { maxLength: 4 }),
+    fc.dictionary(fc.oneof(fc.string(), fc.constantFrom('__proto__', '3', 'x')), tie('value'), {
+      maxKeys: 4,
+    }),
+  ),
+})).value;
+
+describe('decodeJson', () => {
+  it.each([
+    ['1', '1'],
+    ['1.0', '1.0'],
+    ['-0.0', '-0.0'],
+    ['1e3', '1000.0'],
+    ['2.50', '2.5'],
+    ['[1, 1.0, "1.0", -2E-2]', '[1,1.0,"1.0",-0.02]'],
+    ['{"a":100.0,"b":{"c":[7,0.5]}}', '{"a":100.0,"b":{"c":[7,0.5]}}'],
+    ['{"s":"x\\"3.5", "n":3}', '{"s":"x\\"3.5","n":3}'],
+    ['{"s":"\\\\", "n":3.5}', '{"s":"\\\\","n":3.5}'],
+    // the engine puts integer-like keys first; the real must still land on its own key
+    ['{"b":1.5,"2":3,"a":4.0}', '{"2":3,"b":1.5,"a":4.0}'],
+    // the last duplicate wins at the first one's place
+    ['{"a":"s","b":2.5,"a":3}', '{"a":3,"b":2.5}'],
+    ['{"a":1.5,"a":2}', '{"a":2}'],
+  ])('%s keeps every written form', (text, encoded) => {
+    expect(encodeJson(decodeJson(text))).toBe(encoded);
+  });
+
+  it('keeps "__proto__" as an own key', () => {
+    const value = decodeJson('{"__proto__":{"x":1.5},"y":2}') as JsonObject;
+    expect(Object.keys(value)).toEqual(['__proto__', 'y']);
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect((Object.getOwnPropertyDescriptor(value, '__proto__')?.value as JsonObject).x).toEqual(
+      new JsonReal(1.5),
+    );
+  });
+
+  it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', '.5', "'a'", '"\t"', 'nul', '[1] 2', '{"a" 1}'])(
+    'rejects %j with a SyntaxError',
+    (text) => {
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
+      expect(() => parseJsonText(text)).toThrow(SyntaxError);
+    },
+  );
+
+  it('agrees with the complete parser and with JSON.parse on any text', () => {
+    fc.assert(
+      fc.property(jsonText, (text) => {
+        const fast = decodeJson(text);
+        expect(encodeJson(fast)).toBe(encodeJson(parseJsonText(text)));
+        expect(JSON.stringify(plain(fast))).toBe(JSON.stringify(JSON.parse(text)));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('encodeJson', () => {
+  it.each<[JsonValue, string]>([
+    [new JsonReal(100), '100.0'],
+    [new JsonReal(2.5), '2.5'],
+    [new JsonReal(1e21), '1000000000000000000000.0'],
+    [new JsonReal(1.5e-7), '0.00000015'],
+    [1e21, '1000000000000000000000'],
+    [-0, '0'],
+    [{ a: [null, true, 'q"'] }, '{"a":[null,true,"q\\""]}'],
+  ])('%o gives %s', (value, text) => {
+    expect(encodeJson(value)).toBe(text);
+  });
+
+  it('round-trips every value with its number forms', () => {
+    fc.assert(
+      fc.property(jsonValue, (value) => {
+        const text = encodeJson(value);
+        expect(encodeJson(decodeJson(text))).toBe(text);
+        expect(jsonEquals(decodeJson(text), value)).toBe(true);
+      }),
+    );
+  });
+});
+
+describe('jsonEquals', () => {
+  it.each<[JsonValue | undefined, JsonValue | undefined, boolean]>([
+    [3, new JsonReal(3), true],
+    [new JsonReal(3), new JsonReal(3.5), false],
+    ['3', 3, false],
+    [null, undefined, true],
+    [null, 0, false],
+    [false, 0, false],
+    [{ a: 1, b: [2] }, { b: [new JsonReal(2)], a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: null }, false],
+    [[1, 2], [2, 1], false],
+    [[], {}, false],
+  ])('%o and %o: %s', (a, b, equal) => {
+    expect(jsonEquals(a, b)).toBe(equal);
+    expect(jsonEquals(b, a)).toBe(equal);
+  });
+});
