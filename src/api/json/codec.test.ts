@@ -84,9 +84,7 @@ describe('decodeJson', () => {
     const value = decodeJson('{"__proto__":{"x":1.5},"y":2}') as JsonObject;
     expect(Object.keys(value)).toEqual(['__proto__', 'y']);
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
-    expect((Object.getOwnPropertyDescriptor(value, '__proto__')?.value as JsonObject).x).toEqual(
-      new JsonReal(1.5),
-    );
+    expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toEqual({ x: new JsonReal(1.5) });
   });
 
   it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', '.5', "'a'", '"\t"', 'nul', '[1] 2', '{"a" 1}'])(
