@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { webClipboard, webLifeCycle, webLinks, webNetwork } from './web';
+
+describe('webLinks', () => {
+  it.each([
+    ['a window', () => ({}) as Window],
+    ['null, as "noopener" makes it', () => null],
+  ])('opens http(s) addresses in a new context when the browser returns %s', async (_label, result) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(result);
+    expect(await webLinks(window).open('https://t.me/quorvel')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://t.me/quorvel', '_blank', 'noopener');
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'not a url'])(
+    'never hands %s to the browser',
+    async (url) => {
+      const open = vi.spyOn(window, 'open');
+      expect(await webLinks(window).open(url)).toBe(false);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it('reports failure when opening throws', async () => {
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    expect(await webLinks(window).open('http://example.com/')).toBe(false);
+  });
+});
+
+describe('webLifeCycle', () => {
+  it('calls back when the page becomes visible, until unsubscribed', () => {
+    let state: DocumentVisibilityState = 'hidden';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    const listener = vi.fn();
+    const stop = webLifeCycle(document).onResume(listener);
+    document.dispatchEvent(new Event('visibilitychange'));
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    stop();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('webNetwork', () => {
+  it('reports the browser status and its changes, until unsubscribed', () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const network = webNetwork(window);
+    const heard: boolean[] = [];
+    const stop = network.subscribe((online) => heard.push(online));
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('offline'));
+    stop();
+    window.dispatchEvent(new Event('online'));
+    expect(network.isOnline()).toBe(false);
+    expect(heard).toEqual([true, false]);
+  });
+});
+
+describe('webClipboard', () => {
+  it('reads plain text only and passes denials on', async () => {
+    const readText = vi
+      .fn<() => Promise<string>>()
+      .mockResolvedValueOnce('QRLREF:abc')
+      .mockResolvedValueOnce('');
+    vi.spyOn(navigator, 'clipboard', 'get').mockReturnValue({ readText } as unknown as Clipboard);
+    const clipboard = webClipboard(window);
+    expect(await clipboard.readText()).toBe('QRLREF:abc');
+    expect(await clipboard.readText()).toBeNull();
+    readText.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
+    await expect(clipboard.readText()).rejects.toThrow('denied');
+  });
+});

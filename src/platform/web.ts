@@ -1,0 +1,99 @@
+import { Clipboard } from '@capacitor/clipboard';
+import { Preferences } from '@capacitor/preferences';
+import { createClipboardService } from './clipboard';
+import { isWebAddress } from './links';
+import { createPreferencesStore } from './preferences';
+import type {
+  BackButton,
+  ClipboardService,
+  LaunchAddress,
+  LifeCycle,
+  LinkOpener,
+  NetworkStatus,
+  PlatformServices,
+} from './types';
+import { createWebSecureStorage, indexedDbKeyStore, localStorageValues } from './webSecureStorage';
+
+/** The browser's side of every platform service. */
+export function createWebPlatform(win: Window = window): PlatformServices {
+  return {
+    native: false,
+    preferences: createPreferencesStore(Preferences),
+    secureStorage: createWebSecureStorage({ keys: indexedDbKeyStore(), values: localStorageValues() }),
+    clipboard: webClipboard(win),
+    links: webLinks(win),
+    lifeCycle: webLifeCycle(win.document),
+    launchAddress: webLaunchAddress(win),
+    network: webNetwork(win),
+    backButton: webBackButton,
+  };
+}
+
+/**
+ * Reads go straight to `readText`: the plugin's own read hands back whatever type the browser
+ * lists first, which may be HTML markup or an image.
+ */
+export function webClipboard(win: Window): ClipboardService {
+  return createClipboardService({
+    async read() {
+      const clipboard = win.navigator.clipboard;
+      if (!clipboard?.readText) throw new Error('Reading the clipboard is not supported here.');
+      return { value: await clipboard.readText(), type: 'text/plain' };
+    },
+    write: (options) => Clipboard.write(options),
+  });
+}
+
+export function webLinks(win: Window): LinkOpener {
+  return {
+    async open(url) {
+      if (!isWebAddress(url)) return false;
+      try {
+        // With "noopener" the browser hands back no window even when it opened one, so only a
+        // throw tells a failure apart; a blocked pop-up cannot be seen from here.
+        win.open(url, '_blank', 'noopener');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+export function webLifeCycle(doc: Document): LifeCycle {
+  return {
+    onResume(listener) {
+      const onChange = () => {
+        if (doc.visibilityState === 'visible') listener();
+      };
+      doc.addEventListener('visibilitychange', onChange);
+      return () => doc.removeEventListener('visibilitychange', onChange);
+    },
+  };
+}
+
+export function webLaunchAddress(win: Window): LaunchAddress {
+  return { get: async () => win.location.href };
+}
+
+export function webNetwork(win: Window): NetworkStatus {
+  return {
+    isOnline: () => win.navigator.onLine,
+    subscribe(listener) {
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      win.addEventListener('online', online);
+      win.addEventListener('offline', offline);
+      return () => {
+        win.removeEventListener('online', online);
+        win.removeEventListener('offline', offline);
+      };
+    },
+  };
+}
+
+/** The browser's own history handles back; there is no app to leave. */
+export const webBackButton: BackButton = {
+  subscribe: () => () => {},
+  exitApp: () => {},
+};
