@@ -35,12 +35,28 @@ const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
       '1e400',
       '123456789012345678901',
     ),
-    fc.constantFrom('true', 'false', 'null', '"x"', '"1.5"', '"a\\"2.0"', '"\\\\"', '"e1: 3.0"'),
+    fc.constantFrom(
+      'true',
+      'false',
+      'null',
+      '"x"',
+      '"1.5"',
+      '"a\\"2.0"',
+      '"\\\\"',
+      '"e1: 3.0"',
+      '"\\\\ 1.5"',
+    ),
     fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(' , ')}]`),
     fc
-      .array(fc.tuple(fc.constantFrom('a', 'b', '1', '10', '__proto__', 'c.5', ' 2.0'), tie('value')), {
-        maxLength: 5,
-      })
+      .array(
+        fc.tuple(
+          fc.constantFrom('a', 'b', '1', '10', '__proto__', 'c.5', ' 2.0', '\\n', '\\\\ '),
+          tie('value'),
+        ),
+        {
+          maxLength: 5,
+        },
+      )
       .map((entries) => `{ ${entries.map(([k, v]) => `"${k}" :${v}`).join(',\n')} }`),
   ),
 })).value;

@@ -69,7 +69,6 @@ class Parser {
     const text = this.text;
     const start = this.pos;
     let end = text.indexOf('"', start + 1);
-    let escaped = false;
     for (;;) {
       if (end < 0) {
         this.pos = text.length;
@@ -77,13 +76,12 @@ class Parser {
       }
       let slashes = 0;
       while (text.charCodeAt(end - 1 - slashes) === 92) slashes++;
-      if (slashes > 0) escaped = true;
       if (slashes % 2 === 0) break;
       end = text.indexOf('"', end + 1);
     }
     const raw = text.slice(start, end + 1);
     this.pos = end + 1;
-    if (escaped) {
+    if (raw.includes('\\')) {
       // The engine decodes escapes exactly and rejects bad ones.
       try {
         return JSON.parse(raw) as string;
