@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { parseIsoDate } from './isoDate.ts';
 import { type JsonObject, JsonReal, type JsonValue } from './JsonValue.ts';
 import {
+  asBoolean,
   asDate,
   asFlag,
   asInteger,
@@ -118,6 +119,15 @@ const rules: Record<string, [(value: Raw) => unknown, [Raw, Expected][]]> = {
       [false, false],
       [1, false],
       ['true', false],
+    ],
+  ],
+  boolean: [
+    (v) => asBoolean(v, true, 'k'),
+    [
+      [null, true],
+      [false, false],
+      [1, FAIL],
+      ['false', FAIL],
     ],
   ],
   object: [

@@ -137,6 +137,13 @@ export function asFlag(value: Raw): boolean {
   return value === true;
 }
 
+/** Boolean: JSON true or false, nothing else. */
+export function asBoolean<F extends boolean | undefined>(value: Raw, fallback: F, key: string): boolean | F {
+  if (isAbsent(value)) return fallback;
+  if (typeof value === 'boolean') return value;
+  throw new ConversionError(key, 'true or false', value);
+}
+
 /** Date: the value's text read as ISO 8601; text that does not parse gives no date. Never fails. */
 export function asDate(value: Raw): Date | undefined {
   return isAbsent(value) ? undefined : parseIsoDate(textForm(value));
@@ -237,6 +244,15 @@ export function readStrictText<F extends string | undefined>(
 
 export function readFlag(obj: JsonObject, keys: Keys): boolean {
   return asFlag(lookup(obj, keys)[0]);
+}
+
+export function readBoolean<F extends boolean | undefined>(
+  obj: JsonObject,
+  keys: Keys,
+  fallback: F,
+): boolean | F {
+  const [value, key] = lookup(obj, keys);
+  return asBoolean(value, fallback, key);
 }
 
 export function readDate(obj: JsonObject, keys: Keys): Date | undefined {
