@@ -1,0 +1,98 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
+import { useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
+import { ticketLocation } from './locations.ts';
+import { createMemoryHistory } from './memoryHistory.ts';
+import { NavigatorHost } from './NavigatorHost.tsx';
+import type { RouteTable } from './RouteTable.ts';
+import { StackNavigator } from './StackNavigator.ts';
+
+function FormScreen() {
+  return <input aria-label="Note" />;
+}
+
+let onDisplayCheck: () => boolean = () => false;
+
+function PushingScreen() {
+  const navigator = useNavigator();
+  onDisplayCheck = useIsOnDisplay();
+  return (
+    <>
+      <button type="button" onClick={() => void navigator.push('/form')}>
+        Open form
+      </button>
+      <AppBackButton />
+    </>
+  );
+}
+
+const routes: RouteTable = [
+  { path: '/form', build: () => <FormScreen /> },
+  { path: '/pushing', build: () => <PushingScreen /> },
+  { path: '/ticket_screen/:id', build: ({ id }) => <p>Ticket {id}</p> },
+];
+
+let navigator: StackNavigator;
+
+function show(initialLocation: string) {
+  navigator = new StackNavigator({ history: createMemoryHistory(initialLocation), initialLocation });
+  render(
+    <NavigatorHost
+      navigator={navigator}
+      routes={routes}
+      notFound={(location) => <p>No screen at {location}</p>}
+    />,
+  );
+}
+
+const entryOf = (element: HTMLElement) => element.closest('[data-location]') as HTMLElement;
+
+afterEach(() => navigator.dispose());
+
+describe('NavigatorHost', () => {
+  it('keeps a covered screen mounted with its input, unreachable until it is on top again', async () => {
+    const user = userEvent.setup();
+    show('/form');
+    await user.type(screen.getByRole('textbox', { name: 'Note' }), 'kept');
+
+    act(() => void navigator.push('/pushing'));
+    const note = screen.getByDisplayValue('kept');
+    expect(entryOf(note)).toHaveAttribute('inert');
+    expect(entryOf(screen.getByRole('button', { name: 'Back' }))).not.toHaveAttribute('inert');
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('textbox', { name: 'Note' })).toHaveValue('kept');
+    expect(entryOf(note)).not.toHaveAttribute('inert');
+  });
+
+  it('tells a screen, even after a wait, whether it is still on display', async () => {
+    const user = userEvent.setup();
+    show('/pushing');
+    const check = onDisplayCheck;
+    expect(check()).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'Open form' }));
+    expect(check()).toBe(false);
+    act(() => navigator.pop());
+    expect(check()).toBe(true);
+    act(() => navigator.replaceAll('/pushing'));
+    expect(check()).toBe(false);
+  });
+
+  it('does nothing on the back control of the only screen', async () => {
+    const user = userEvent.setup();
+    show('/pushing');
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it.each([
+    [ticketLocation('a/b c'), 'Ticket a/b c'],
+    ['/ticket_screen/abc', 'Ticket abc'],
+    ['/unknown_screen', 'No screen at /unknown_screen'],
+  ])('shows %s', (location, text) => {
+    show(location);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+});

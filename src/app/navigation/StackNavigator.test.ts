@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../../platform/fake.ts';
+import { createMemoryHistory, type MemoryHistory } from './memoryHistory.ts';
+import { StackNavigator } from './StackNavigator.ts';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+const created: StackNavigator[] = [];
+
+function start(
+  history: MemoryHistory,
+  initialLocation = '/a',
+  backButton?: ReturnType<typeof createFakePlatform>['backButton'],
+) {
+  const navigator = new StackNavigator({ history, initialLocation, backButton, traversalTimeoutMs: 200 });
+  created.push(navigator);
+  return navigator;
+}
+
+const locations = (navigator: StackNavigator) => navigator.stack.map((entry) => entry.location);
+/** The URLs the browser's back button would walk through, oldest first, ending at the current one. */
+const backPath = (history: MemoryHistory) =>
+  history.entries.slice(0, history.index + 1).map((entry) => entry.url);
+
+afterEach(() => {
+  for (const navigator of created.splice(0)) navigator.dispose();
+});
+
+describe('StackNavigator', () => {
+  it('completes a push with the result of its pop and keeps one history entry per screen', async () => {
+    const history = createMemoryHistory('/a');
+    const navigator = start(history);
+    const result = navigator.push<boolean>('/b');
+    await flush();
+    expect(backPath(history)).toEqual(['/a', '/b']);
+
+    navigator.pop(true);
+    await expect(result).resolves.toBe(true);
+    expect(locations(navigator)).toEqual(['/a']);
+    await flush();
+    expect(backPath(history)).toEqual(['/a']);
+  });
+
+  it('pops with no result when the browser goes back, and not at all past the first screen', async () => {
+    const history = createMemoryHistory('/a');
+    const navigator = start(history);
+    const first = navigator.push('/b');
+    const second = navigator.push('/c');
+    await flush();
+
+    history.back();
+    await expect(second).resolves.toBeUndefined();
+    expect(locations(navigator)).toEqual(['/a', '/b']);
+
+    navigator.pop();
+    await expect(first).resolves.toBeUndefined();
+    navigator.pop();
+    expect(locations(navigator)).toEqual(['/a']);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('replaces the whole stack so that neither back nor forward reaches the old one', async () => {
+    const history = createMemoryHistory('/a');
+    const navigator = start(history);
+    const pending = navigator.push('/b');
+    navigator.push('/c');
+    await flush();
+
+    navigator.replaceAll('/x');
+    expect(locations(navigator)).toEqual(['/x']);
+    await expect(pending).resolves.toBeUndefined();
+    await flush();
+    expect(backPath(history)).toEqual(['/x']);
+
+    history.forward();
+    await flush();
+    expect(history.url).toBe('/x');
+    expect(locations(navigator)).toEqual(['/x']);
+
+    navigator.push('/y');
+    await flush();
+    history.back();
+    await flush();
+    expect(locations(navigator)).toEqual(['/x']);
+    expect(backPath(history)).toEqual(['/x']);
+  });
+
+  it('keeps the history in step through quick moves', async () => {
+    const history = createMemoryHistory('/a');
+    const navigator = start(history);
+    navigator.push('/b');
+    navigator.push('/c');
+    navigator.pop();
+    navigator.push('/d');
+    navigator.replaceAll('/e');
+    navigator.push('/f');
+    await flush();
+    await flush();
+    expect(locations(navigator)).toEqual(['/e', '/f']);
+    expect(backPath(history)).toEqual(['/e', '/f']);
+  });
+
+  it('starts afresh after a reload deep in an earlier stack', async () => {
+    const history = createMemoryHistory('/a', { nav: 'old', depth: 0 });
+    history.push({ nav: 'old', depth: 1 }, '/b');
+    history.push({ nav: 'old', depth: 2 }, '/c');
+    const navigator = start(history, '/c');
+    await flush();
+    expect(locations(navigator)).toEqual(['/c']);
+    expect(backPath(history)).toEqual(['/c']);
+  });
+
+  it('pops on the platform back button and leaves the app from the first screen', async () => {
+    const platform = createFakePlatform({ native: true });
+    const history = createMemoryHistory('/a');
+    const navigator = start(history, '/a', platform.backButton);
+    const result = navigator.push('/b');
+    await flush();
+
+    platform.control.fireBackButton();
+    await expect(result).resolves.toBeUndefined();
+    expect(platform.control.exitCount).toBe(0);
+
+    navigator.replaceAll('/x');
+    platform.control.fireBackButton();
+    expect(platform.control.exitCount).toBe(1);
+    expect(locations(navigator)).toEqual(['/x']);
+  });
+});

@@ -1,0 +1,36 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+import { SplashScreen } from '../splash/SplashScreen.tsx';
+import type { RouteDef, RouteTable } from './RouteTable.ts';
+
+/**
+ * Every screen of the app, one line each, in this order once all are in place:
+ * /main_wrapper, /splash_screen, /login_or_sing_up_screen, /forgot_password_screen,
+ * /change_password_screen, /referral_screen, /team_screen, /team_level/:depth, /earn_screen,
+ * /earn_tasks_screen, /rules_screen, /tickets_screen, /ticket_screen/:id, /staking_screen,
+ * /withdraw_screen. A path without a line here shows the not-found page.
+ *
+ * Parameters arrive percent-decoded; read numbers with `intParam(params.depth, 1)`.
+ */
+const screens: RouteDef[] = [{ path: '/splash_screen', build: () => <SplashScreen /> }];
+
+const galleryModules = import.meta.env.DEV
+  ? import.meta.glob<{ default: ComponentType }>('../../ui/gallery/ControlsGallery.tsx')
+  : {};
+
+function devRoutes(): RouteDef[] {
+  const load = Object.values(galleryModules)[0];
+  if (!load) return [];
+  const Gallery = lazy(load);
+  return [
+    {
+      path: '/dev/gallery',
+      build: () => (
+        <Suspense fallback={null}>
+          <Gallery />
+        </Suspense>
+      ),
+    },
+  ];
+}
+
+export const routerApp: RouteTable = [...screens, ...devRoutes()];

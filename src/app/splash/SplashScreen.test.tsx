@@ -1,0 +1,153 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { ClientFailure } from '../../api/client/ClientFailure.ts';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake.ts';
+import { installPlatform } from '../../platform/index.ts';
+import { AuthRepository } from '../../session/AuthRepository.ts';
+import { resetAuthStorageProvider } from '../../session/AuthStorage.ts';
+import type { AuthUserModel } from '../../session/AuthUserModel.ts';
+import { getSessionNotice, setSessionNotice } from '../../session/sessionNotice.ts';
+import { createMemoryHistory } from '../navigation/memoryHistory.ts';
+import { NavigatorHost } from '../navigation/NavigatorHost.tsx';
+import { StackNavigator } from '../navigation/StackNavigator.ts';
+import { SplashScreen } from './SplashScreen.tsx';
+
+const login = '/login_or_sing_up_screen';
+const shell = '/main_wrapper';
+const signedIn = { auth_token: 'token-1', auth_user: '{"id":"u1","email":"a@b.c"}' };
+const member = { id: 'u1', email: 'a@b.c' } as unknown as AuthUserModel;
+
+let platform: FakePlatform;
+let navigator: StackNavigator;
+let getCurrentUser: MockInstance<AuthRepository['getCurrentUser']>;
+
+function start(secure: Record<string, string>) {
+  platform = createFakePlatform({ secure });
+  installPlatform(platform);
+  resetAuthStorageProvider();
+  navigator = new StackNavigator({
+    history: createMemoryHistory('/splash_screen'),
+    initialLocation: '/splash_screen',
+  });
+  render(
+    <NavigatorHost
+      navigator={navigator}
+      routes={[{ path: '/splash_screen', build: () => <SplashScreen /> }]}
+      notFound={(location) => <p>{location}</p>}
+    />,
+  );
+}
+
+const location = () => navigator.top.location;
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** Past the first frame, with every answer that is already there taken in. */
+const firstFrame = () => advance(300);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setSessionNotice(undefined);
+  getCurrentUser = vi.spyOn(AuthRepository.prototype, 'getCurrentUser');
+});
+
+afterEach(() => {
+  navigator.dispose();
+  vi.useRealTimers();
+});
+
+describe('SplashScreen', () => {
+  it('shows the wordmark', () => {
+    getCurrentUser.mockResolvedValue(member);
+    start({});
+    expect(screen.getByRole('heading', { name: 'Quorvel' })).toHaveTextContent('Quorvel');
+  });
+
+  it.each([
+    ['nothing is stored', {}],
+    ['only a token is stored', { auth_token: 'token-1' }],
+    ['only a user copy is stored', { auth_user: signedIn.auth_user }],
+  ])('opens the login screen at once, asking nothing, when %s', async (_, secure) => {
+    start(secure);
+    await firstFrame();
+    expect(location()).toBe(login);
+    expect(getCurrentUser).not.toHaveBeenCalled();
+    expect([...platform.control.secure.keys()]).toEqual(Object.keys(secure));
+    expect(getSessionNotice()).toBeUndefined();
+  });
+
+  type Outcome = [string, () => Promise<AuthUserModel | undefined>, string, boolean, string | undefined];
+  it.each<Outcome>([
+    ['the server knows the member', async () => member, shell, true, undefined],
+    ['the server knows no member', async () => undefined, login, false, 'expired'],
+  ])('waits 800 ms after the answer when %s', async (_, answer, expected, kept, notice) => {
+    let reply!: () => void;
+    getCurrentUser.mockImplementation(() => new Promise((resolve) => (reply = () => resolve(answer()))));
+    start(signedIn);
+    await firstFrame();
+    await advance(5000);
+    expect(location()).toBe('/splash_screen');
+
+    reply();
+    await advance(799);
+    expect(location()).toBe('/splash_screen');
+    await advance(1);
+    expect(location()).toBe(expected);
+    expect(platform.control.secure.size).toBe(kept ? 2 : 0);
+    expect(getSessionNotice()).toBe(notice);
+  });
+
+  it.each<[string, unknown, string, boolean, string | undefined]>([
+    ['no connection', new ClientFailure('connectionError'), shell, true, undefined],
+    ['a connect time-out', new ClientFailure('connectTimeout'), shell, true, undefined],
+    [
+      'a server error',
+      new ClientFailure('badResponse', { response: { status: 500, body: '' } }),
+      login,
+      false,
+      'expired',
+    ],
+    ['an unreadable user record', new TypeError('level: not an integer'), login, false, 'unreadable'],
+  ])('leaves at once after %s', async (_, error, expected, kept, notice) => {
+    getCurrentUser.mockRejectedValue(error);
+    start(signedIn);
+    await firstFrame();
+    expect(location()).toBe(expected);
+    expect(platform.control.secure.size).toBe(kept ? 2 : 0);
+    expect(getSessionNotice()).toBe(notice);
+  });
+
+  it.each([
+    ['the user copy is not JSON', { ...signedIn, auth_user: '{oops' }, 'none'],
+    ['secure storage cannot be read', signedIn, 'reads'],
+    ['secure storage can be neither read nor erased', signedIn, 'all'],
+  ] as const)('opens the login screen with the unreadable notice when %s', async (_, secure, failure) => {
+    start(secure);
+    platform.control.failSecureStorage(failure);
+    await firstFrame();
+    expect(location()).toBe(login);
+    expect(getSessionNotice()).toBe('unreadable');
+    expect(getCurrentUser).not.toHaveBeenCalled();
+    if (failure !== 'all') expect(platform.control.secure.size).toBe(0);
+  });
+
+  it.each<[string, () => Promise<AuthUserModel | undefined>]>([
+    ['an answer', async () => member],
+    [
+      'a server error',
+      () => Promise.reject(new ClientFailure('badResponse', { response: { status: 500, body: '' } })),
+    ],
+  ])('opens and erases nothing when %s arrives after the splash screen has gone', async (_, answer) => {
+    let reply!: () => void;
+    getCurrentUser.mockImplementation(
+      () => new Promise((resolve, reject) => (reply = () => answer().then(resolve, reject))),
+    );
+    start(signedIn);
+    await firstFrame();
+    act(() => navigator.replaceAll('/elsewhere'));
+
+    reply();
+    await advance(1000);
+    expect(location()).toBe('/elsewhere');
+    expect(platform.control.secure.size).toBe(2);
+    expect(getSessionNotice()).toBeUndefined();
+  });
+});

@@ -1,0 +1,149 @@
+import { useEffect, useRef } from 'react';
+import { ClientFailure } from '../../api/client/ClientFailure.ts';
+import { isConnectionError } from '../../api/client/isConnectionError.ts';
+import { authRepositoryProvider } from '../../session/AuthRepository.ts';
+import { authStorageProvider } from '../../session/AuthStorage.ts';
+import type { AuthUserModel } from '../../session/AuthUserModel.ts';
+import { type SessionNotice, setSessionNotice } from '../../session/sessionNotice.ts';
+import { AppBackground } from '../../ui/controls/AppBackground.tsx';
+import { type Navigator, useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
+import { loginLocation, mainWrapperLocation } from '../navigation/locations.ts';
+import styles from './SplashScreen.module.css';
+
+/** The fixed pause between the server's answer and leaving the splash screen. */
+const answerPauseMs = 800;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Decides from the stored sign-in and the server's view of it whether the start goes to the tab
+ * shell or to the login screen, and opens it in place of the whole stack. Nothing is opened once
+ * the splash screen has left the display.
+ */
+async function checkAuthStatus(navigator: Navigator, isOnDisplay: () => boolean): Promise<void> {
+  const storage = authStorageProvider();
+  const open = (location: string) => {
+    if (isOnDisplay()) navigator.replaceAll(location);
+  };
+  const signInAgain = async (notice: SessionNotice) => {
+    try {
+      await storage.clear();
+    } catch {
+      // The store refuses to erase now; the next sign-in writes over it.
+    }
+    setSessionNotice(notice);
+    open(loginLocation);
+  };
+
+  let user: unknown;
+  let token: string | undefined;
+  try {
+    user = await storage.readUser();
+    token = await storage.readToken();
+  } catch {
+    if (isOnDisplay()) await signInAgain('unreadable');
+    return;
+  }
+  if (user === undefined || token === undefined) {
+    open(loginLocation);
+    return;
+  }
+
+  let current: AuthUserModel | undefined;
+  try {
+    current = await authRepositoryProvider().getCurrentUser();
+  } catch (error) {
+    if (!isOnDisplay()) return;
+    if (!(error instanceof ClientFailure)) {
+      // The server sent a user record that cannot be read.
+      await signInAgain('unreadable');
+    } else if (isConnectionError(error)) {
+      open(mainWrapperLocation);
+    } else {
+      await signInAgain('expired');
+    }
+    return;
+  }
+
+  await wait(answerPauseMs);
+  if (!isOnDisplay()) return;
+  if (current === undefined) await signInAgain('expired');
+  else open(mainWrapperLocation);
+}
+
+/** Runs `action` once, right after the first frame of the calling view has been drawn. */
+function useAfterFirstFrame(action: () => void): void {
+  const done = useRef(false);
+  const latest = useRef(action);
+  latest.current = action;
+  useEffect(() => {
+    if (done.current) return;
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const run = () => {
+      if (cancelled || done.current) return;
+      done.current = true;
+      latest.current();
+    };
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(run, 0);
+    });
+    // Frames pause in a hidden page; the decision does not wait for the page to show.
+    const fallback = setTimeout(run, 250);
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      clearTimeout(fallback);
+    };
+  }, []);
+}
+
+/** The first screen of every start: the wordmark while the stored sign-in is checked. */
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const isOnDisplay = useIsOnDisplay();
+  useAfterFirstFrame(() => {
+    void checkAuthStatus(navigator, isOnDisplay);
+  });
+
+  return (
+    <AppBackground>
+      <div className={styles.screen} aria-busy="true">
+        <div className={styles.column}>
+          <Rule />
+          <QuorvelWordmark />
+          <Rule />
+        </div>
+        <Loader />
+      </div>
+    </AppBackground>
+  );
+}
+
+function QuorvelWordmark() {
+  return (
+    <h1 className={styles.wordmark} aria-label="Quorvel">
+      <span className={styles.quor}>Quor</span>
+      <span className={styles.vel}>vel</span>
+    </h1>
+  );
+}
+
+function Rule() {
+  return (
+    <div className={styles.rule} aria-hidden="true">
+      <div className={styles.ruleFill} />
+    </div>
+  );
+}
+
+function Loader() {
+  return (
+    <div className={styles.loader} aria-hidden="true">
+      <span className={styles.dot} />
+      <span className={styles.dot} />
+      <span className={styles.dot} />
+    </div>
+  );
+}
