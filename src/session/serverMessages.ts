@@ -1,6 +1,6 @@
 import { ClientFailure } from '../api/client/ClientFailure.ts';
-import { encodeJson } from '../api/json/codec.ts';
 import { isJsonObject, type JsonValue } from '../api/json/JsonValue.ts';
+import { textForm } from '../api/json/read.ts';
 
 export interface ServerMessageFallbacks {
   /** Shown when the failure carries no JSON object body. */
@@ -44,5 +44,5 @@ export function shortServerMessage(error: unknown, fallback: string): string {
 
 /** A string as it is; any other value (number, flag, object, array) as its JSON text. */
 function messageText(value: JsonValue): string {
-  return typeof value === 'string' ? value : encodeJson(value);
+  return textForm(value);
 }
