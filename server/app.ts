@@ -1,20 +1,125 @@
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import { dataRoutes } from './api.ts';
+import { authRoutes } from './auth.ts';
+import { AdjustableClock, type MovableClock } from './clock.ts';
+import {
+  type DemoAccount,
+  hasDevControls,
+  type PublicLinks,
+  type ServerContext,
+  type ServerMode,
+} from './context.ts';
+import { devRoutes } from './dev.ts';
+import { ApiError } from './http.ts';
+import { seedState } from './seed.ts';
+import { checkTimeZone, localTimeZone } from './zoned.ts';
 
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** Origins of the Android app's WebView. */
+export const APP_ORIGINS = ['http://localhost', 'https://localhost', 'capacitor://localhost'];
+
+export const DEFAULT_DEMO: Omit<DemoAccount, 'password'> = {
+  email: 'demo@quorvel.app',
+  referralCode: 'DEMO2026',
+};
+
+export const DEFAULT_LINKS: PublicLinks = {
+  telegramUrl: 'https://t.me/quorvel',
+  supportUrl: 'https://quorvel.app/support',
+  websiteUrl: 'https://quorvel.app',
+};
+
+const MAX_BODY_BYTES = 64 * 1024;
 
 export interface AppOptions {
-  mode: string;
+  mode: ServerMode;
+  /** The demo member's password (the setting QUORVEL_DEMO_PASSWORD). */
+  demoPassword: string;
+  clock?: MovableClock;
+  /** The server's zone, for the quiz day; the process's zone by default. */
+  timeZone?: string;
+  links?: Partial<PublicLinks>;
+  distDir?: string;
 }
 
-export function createApp(_options: AppOptions): Hono {
+export interface Server {
+  app: Hono;
+  context: ServerContext;
+}
+
+export async function createServer(options: AppOptions): Promise<Server> {
+  const clock = options.clock ?? new AdjustableClock();
+  const timeZone = checkTimeZone(options.timeZone ?? localTimeZone());
+  const demo: DemoAccount = { ...DEFAULT_DEMO, password: options.demoPassword };
+  const context: ServerContext = {
+    mode: options.mode,
+    clock,
+    timeZone,
+    demo,
+    links: { ...DEFAULT_LINKS, ...options.links },
+    state: await seedState({ clock, timeZone }, demo),
+  };
+  return { app: buildApp(context, options.distDir ?? defaultDistDir), context };
+}
+
+export async function createApp(options: AppOptions): Promise<Hono> {
+  return (await createServer(options)).app;
+}
+
+function buildApp(ctx: ServerContext, distDir: string): Hono {
   const app = new Hono();
+
+  app.onError((error, c) => {
+    if (error instanceof ApiError) return c.json(error.body(), error.status);
+    if (error instanceof HTTPException)
+      return c.json({ error: error.message || 'Bad request' }, error.status);
+    return c.json({ error: 'Internal server error' }, 500);
+  });
+  app.notFound((c) => c.json({ error: 'Not found' }, 404));
+
+  const tooLarge = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: (c) => c.json({ error: 'The request body is too large' }, 413),
+  });
+  app.use(
+    '/api/*',
+    cors({
+      origin: APP_ORIGINS,
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    }),
+  );
+  app.use('/api/*', tooLarge, async (c, next) => {
+    await next();
+    c.header('Cache-Control', 'no-store');
+  });
+
+  app.route('/api/auth', authRoutes(ctx));
+  app.route('/api', dataRoutes(ctx));
   app.all('/api/*', (c) => c.json({ error: 'Not found' }, 404));
+
+  if (hasDevControls(ctx.mode)) {
+    app.use('/dev/*', tooLarge);
+    app.route('/dev', devRoutes(ctx));
+  }
+  app.all('/dev/*', (c) => c.json({ error: 'Not found' }, 404));
+
   app.use('/*', serveStatic({ root: distDir }));
   // History fallback: every other path opens the app, which routes by path.
-  app.get('*', async (c) => c.html(await readFile(join(distDir, 'index.html'), 'utf8')));
+  const indexFile = join(distDir, 'index.html');
+  app.get('*', async (c) => {
+    if (!existsSync(indexFile)) return c.text('The app is not built yet: run npm run build.', 404);
+    return c.html(await readFile(indexFile, 'utf8'));
+  });
   return app;
 }

@@ -1,10 +1,12 @@
 import { serve } from '@hono/node-server';
-import { createApp } from './app.ts';
+import { createServer } from './app.ts';
+import { readSettings } from './settings.ts';
 
-const port = Number(process.env.PORT ?? 8787);
-const hostname = process.env.HOST ?? '127.0.0.1';
-const app = createApp({ mode: process.env.QUORVEL_MODE ?? 'development' });
+const settings = readSettings(process.env);
+const { context, app } = await createServer(settings);
 
-serve({ fetch: app.fetch, port, hostname }, (info) => {
-  console.log(`Quorvel is running on http://${hostname}:${info.port}`);
+serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(`Quorvel is running on http://${host}:${info.port}`);
+  console.log(`Demo sign-in: ${context.demo.email} (the password is the value of QUORVEL_DEMO_PASSWORD)`);
 });

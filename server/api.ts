@@ -1,0 +1,57 @@
+import { Hono } from 'hono';
+import { requireMember } from './auth.ts';
+import { contentJson } from './content.ts';
+import type { AppEnv, ServerContext } from './context.ts';
+import { dashboardJson, depositsJson, publicConfigJson, walletJson } from './dashboard.ts';
+import { claimTask, tasksJson } from './earn.ts';
+import { readBody } from './http.ts';
+import { quizJson, submitQuiz } from './quiz.ts';
+import { referralsJson, teamJson } from './referrals.ts';
+import { createTicket, findTicket, replyTicket, ticketJson, ticketsOf } from './tickets.ts';
+import { levelJson, VIP_LEVELS } from './vip.ts';
+import { deskJson, requestWithdrawal } from './withdrawals.ts';
+
+/** The data and action endpoints; every one of them needs a signed-in member. */
+export function dataRoutes(ctx: ServerContext) {
+  const api = new Hono<AppEnv>();
+  // On each route rather than on the whole router, so that an unknown path is a 404 for everyone.
+  const signedIn = requireMember(ctx);
+
+  api.get('/dashboard', signedIn, (c) => c.json(dashboardJson(ctx, c.get('member'))));
+  api.get('/vip', signedIn, (c) => c.json({ levels: VIP_LEVELS.map(levelJson) }));
+  api.get('/content', signedIn, (c) => c.json(contentJson()));
+
+  api.get('/wallet', signedIn, (c) => c.json(walletJson(ctx, c.get('member'))));
+  api.get('/wallet/config', signedIn, (c) => c.json(publicConfigJson(ctx)));
+  api.get('/wallet/deposits', signedIn, (c) => c.json(depositsJson(ctx, c.get('member'))));
+
+  api.get('/billing/withdrawals', signedIn, (c) => c.json(deskJson(ctx, c.get('member'))));
+  api.post('/billing/withdrawals', signedIn, async (c) =>
+    c.json(requestWithdrawal(ctx, c.get('member'), await readBody(c)), 201),
+  );
+
+  api.get('/quiz/today', signedIn, (c) => c.json(quizJson(ctx, c.get('member'))));
+  api.post('/quiz/today/submit', signedIn, async (c) =>
+    c.json(submitQuiz(ctx, c.get('member'), await readBody(c))),
+  );
+
+  api.get('/earn', signedIn, (c) => c.json({ tasks: tasksJson(ctx, c.get('member')) }));
+  api.post('/earn/:id/claim', signedIn, (c) => c.json(claimTask(ctx, c.get('member'), c.req.param('id'))));
+
+  api.get('/referrals', signedIn, (c) => c.json(referralsJson(ctx, c.get('member'))));
+  api.get('/referrals/team', signedIn, (c) => c.json(teamJson(ctx, c.get('member'))));
+
+  api.get('/tickets', signedIn, (c) => c.json({ tickets: ticketsOf(ctx, c.get('member')).map(ticketJson) }));
+  api.post('/tickets', signedIn, async (c) =>
+    c.json(ticketJson(createTicket(ctx, c.get('member'), await readBody(c))), 201),
+  );
+  api.get('/tickets/:id', signedIn, (c) =>
+    c.json(ticketJson(findTicket(ctx, c.req.param('id'), c.get('member')))),
+  );
+  api.post('/tickets/:id/messages', signedIn, async (c) => {
+    const ticket = findTicket(ctx, c.req.param('id'), c.get('member'));
+    return c.json(ticketJson(replyTicket(ctx, ticket, 'user', await readBody(c))));
+  });
+
+  return api;
+}

@@ -1,0 +1,179 @@
+import { randomInt } from 'node:crypto';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { type AppEnv, hasDevControls, type ServerContext } from './context.ts';
+import { ApiError, Form, readBody } from './http.ts';
+import { newMemberId, newPublicId, newReferralCode, newWalletAddress, userJson } from './members.ts';
+import { decoyRecord, hashPassword, verifyPassword } from './passwords.ts';
+import { type Member, normaliseEmail } from './state.ts';
+import { newToken, tokenDigest } from './tokens.ts';
+
+const SESSION_DAYS = 30;
+const RESET_VALID_MS = 60 * 60_000;
+const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const EMAIL = { label: 'Email', max: 254 } as const;
+const PASSWORD = { label: 'Password', max: 128, raw: true } as const;
+const NEW_PASSWORD = { ...PASSWORD, min: 8 } as const;
+
+function issueSession(ctx: ServerContext, member: Member): string {
+  const token = newToken();
+  const expiresAt = new Date(ctx.clock.now().getTime() + SESSION_DAYS * 86_400_000);
+  ctx.state.sessions.set(tokenDigest(token), { memberId: member.id, expiresAt });
+  return token;
+}
+
+function revokeSessionsOf(ctx: ServerContext, member: Member): void {
+  for (const [key, session] of ctx.state.sessions)
+    if (session.memberId === member.id) ctx.state.sessions.delete(key);
+}
+
+/** Lets a request through only with a valid bearer token; sets `member` for the handlers. */
+export function requireMember(ctx: ServerContext): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const header = c.req.header('Authorization');
+    if (!header) throw new ApiError(401, 'Sign in to continue');
+    const match = /^Bearer ([\x21-\x7e]{1,512})$/.exec(header);
+    const key = match ? tokenDigest(match[1]) : '';
+    const session = ctx.state.sessions.get(key);
+    const member = session && ctx.state.members.get(session.memberId);
+    if (!session || !member || session.expiresAt <= ctx.clock.now()) {
+      if (session) ctx.state.sessions.delete(key);
+      throw new ApiError(401, 'Your session is not valid. Sign in again.');
+    }
+    c.set('member', member);
+    c.set('sessionKey', key);
+    await next();
+  };
+}
+
+function readEmail(form: Form): string {
+  const email = form.text('email', EMAIL);
+  if (email !== '' && !EMAIL_PATTERN.test(email)) form.issue('email', 'Enter a valid email');
+  return normaliseEmail(email);
+}
+
+/** Checks a password against the member's own, then against a recovery password that is still valid. */
+async function passwordMatches(
+  ctx: ServerContext,
+  member: Member | undefined,
+  password: string,
+): Promise<boolean> {
+  if (!member?.passwordHash) {
+    await verifyPassword(password, await decoyRecord());
+    return false;
+  }
+  if (await verifyPassword(password, member.passwordHash)) return true;
+  const reset = member.pendingReset;
+  if (reset && reset.expiresAt > ctx.clock.now() && (await verifyPassword(password, reset.hash))) {
+    member.passwordHash = reset.hash;
+    member.pendingReset = null;
+    return true;
+  }
+  return false;
+}
+
+const RESET_LETTERS = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function authRoutes(ctx: ServerContext) {
+  const auth = new Hono<AppEnv>();
+
+  auth.post('/register', async (c) => {
+    const form = new Form(await readBody(c));
+    const email = readEmail(form);
+    const password = form.text('password', NEW_PASSWORD);
+    const code = form.text('referralCode', { label: 'Referral code', max: 64, min: 0, optional: true });
+    form.finish();
+    const referrer = code ? ctx.state.memberByReferralCode(code) : undefined;
+    if (code && !referrer) {
+      throw new ApiError(422, 'Referral code not found', [
+        { path: 'referralCode', msg: 'Referral code not found' },
+      ]);
+    }
+    if (ctx.state.memberByEmail(email)) throw new ApiError(409, 'This email is already registered');
+    const passwordHash = await hashPassword(password);
+    // A second registration of the same address may have finished while this one was hashing.
+    if (ctx.state.memberByEmail(email)) throw new ApiError(409, 'This email is already registered');
+    const member: Member = {
+      id: newMemberId(),
+      publicId: newPublicId(ctx.state),
+      email,
+      passwordHash,
+      pendingReset: null,
+      walletAddress: newWalletAddress(),
+      referralCode: newReferralCode(ctx.state),
+      referredBy: referrer?.id ?? null,
+      createdAt: ctx.clock.now(),
+    };
+    ctx.state.members.set(member.id, member);
+    return c.json({ token: issueSession(ctx, member), user: userJson(ctx, member) }, 201);
+  });
+
+  auth.post('/login', async (c) => {
+    const form = new Form(await readBody(c));
+    const email = form.text('email', EMAIL);
+    const password = form.text('password', PASSWORD);
+    form.finish();
+    const member = ctx.state.memberByEmail(email);
+    if (!(await passwordMatches(ctx, member, password)) || !member) {
+      throw new ApiError(401, 'Invalid email or password');
+    }
+    return c.json({ token: issueSession(ctx, member), user: userJson(ctx, member) });
+  });
+
+  auth.post('/forgot-password', async (c) => {
+    const form = new Form(await readBody(c));
+    const email = readEmail(form);
+    form.finish();
+    const member = ctx.state.memberByEmail(email);
+    // Without a mail service (production) nothing is sent and nothing changes.
+    if (member && hasDevControls(ctx.mode)) {
+      let password = '';
+      for (let i = 0; i < 12; i++) password += RESET_LETTERS[randomInt(RESET_LETTERS.length)];
+      const now = ctx.clock.now();
+      member.pendingReset = {
+        hash: await hashPassword(password),
+        expiresAt: new Date(now.getTime() + RESET_VALID_MS),
+      };
+      ctx.state.outbox.push({
+        to: member.email,
+        subject: 'Your new Quorvel password',
+        body: `Your new password is ${password}\nIt works for one hour. Your old password keeps working until you sign in with the new one.`,
+        sentAt: now,
+      });
+    }
+    // The same answer whether or not the address is registered.
+    return c.json({ ok: true, message: 'If this email is registered, a new password was sent.' });
+  });
+
+  const signedIn = requireMember(ctx);
+  auth.get('/me', signedIn, (c) => c.json({ user: userJson(ctx, c.get('member')) }));
+
+  auth.post('/logout', signedIn, (c) => {
+    ctx.state.sessions.delete(c.get('sessionKey'));
+    return c.json({ ok: true });
+  });
+
+  auth.post('/change-password', signedIn, async (c) => {
+    const member = c.get('member');
+    const form = new Form(await readBody(c));
+    const current = form.text('currentPassword', { ...PASSWORD, label: 'Current password' });
+    const next = form.text('newPassword', { ...NEW_PASSWORD, label: 'New password' });
+    form.finish();
+    if (!(await passwordMatches(ctx, member, current))) {
+      throw new ApiError(422, 'The current password is not correct', [
+        { path: 'currentPassword', msg: 'The current password is not correct' },
+      ]);
+    }
+    if (current === next) {
+      throw new ApiError(422, 'The new password must differ from the current one', [
+        { path: 'newPassword', msg: 'The new password must differ from the current one' },
+      ]);
+    }
+    member.passwordHash = await hashPassword(next);
+    member.pendingReset = null;
+    // Every earlier session ends with the old password, this one included.
+    revokeSessionsOf(ctx, member);
+    return c.json({ token: issueSession(ctx, member), user: userJson(ctx, member) });
+  });
+
+  return auth;
+}

@@ -1,0 +1,66 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { ServerContext } from './context.ts';
+import { iso, usdt } from './http.ts';
+import type { Member, State } from './state.ts';
+import { levelForDeposit } from './vip.ts';
+
+const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function pick(alphabet: string, length: number): string {
+  let text = '';
+  for (let i = 0; i < length; i++) text += alphabet[randomInt(alphabet.length)];
+  return text;
+}
+
+/** A demo TRC20 address: "T" and 33 base58 characters (no real key stands behind it). */
+export function newWalletAddress(): string {
+  return `T${pick(BASE58, 33)}`;
+}
+
+export function newPublicId(state: State): string {
+  for (;;) {
+    const id = `QV${randomInt(1_000_000, 10_000_000)}`;
+    if (![...state.members.values()].some((m) => m.publicId === id)) return id;
+  }
+}
+
+export function newReferralCode(state: State): string {
+  for (;;) {
+    const code = pick(CODE_LETTERS, 8);
+    if (!state.memberByReferralCode(code)) return code;
+  }
+}
+
+export function newTxHash(): string {
+  return randomBytes(32).toString('hex');
+}
+
+export function newMemberId(): string {
+  return `u_${randomBytes(8).toString('hex')}`;
+}
+
+/** The user record of sign-in, registration, password change and /api/auth/me. */
+export function userJson(ctx: ServerContext, member: Member) {
+  const deposit = ctx.state.depositTotalCents(member.id);
+  const level = levelForDeposit(deposit);
+  return {
+    id: member.id,
+    email: member.email,
+    walletAddress: member.walletAddress,
+    referralCode: member.referralCode,
+    publicId: member.publicId,
+    role: 'user',
+    ledgerBalance: usdt(ctx.state.balanceCents(member.id)),
+    totalDeposited: usdt(deposit),
+    level: level.level,
+    levelName: level.name,
+    isActive: true,
+    createdAt: iso(member.createdAt),
+  };
+}
+
+/** Whole days since the account was opened. */
+export function accountAgeDays(member: Member, now: Date): number {
+  return Math.max(0, Math.floor((now.getTime() - member.createdAt.getTime()) / 86_400_000));
+}

@@ -1,0 +1,32 @@
+import { SERVER_MODES, type ServerMode } from './context.ts';
+
+/** The demo member's password unless QUORVEL_DEMO_PASSWORD names another; documented in the README. */
+export const DEFAULT_DEMO_PASSWORD = 'demo-pass-2026';
+
+export interface Settings {
+  mode: ServerMode;
+  port: number;
+  host: string;
+  demoPassword: string;
+}
+
+/**
+ * The server's settings from the environment. Without QUORVEL_MODE the server runs as
+ * production, that is without development controls; `npm start` sets development.
+ */
+export function readSettings(env: Record<string, string | undefined>): Settings {
+  const mode = (env.QUORVEL_MODE ?? 'production').trim();
+  if (!SERVER_MODES.includes(mode as ServerMode)) {
+    throw new Error(`QUORVEL_MODE must be one of ${SERVER_MODES.join(', ')}`);
+  }
+  const port = Number(env.PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
+  const demoPassword = env.QUORVEL_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  if (demoPassword.length < 8) throw new Error('QUORVEL_DEMO_PASSWORD must have at least 8 characters');
+  return {
+    mode: mode as ServerMode,
+    port,
+    host: env.HOST?.trim() || '127.0.0.1',
+    demoPassword,
+  };
+}

@@ -1,0 +1,87 @@
+import type { ServerContext } from './context.ts';
+import { ApiError, type Body, Form, iso, notFound } from './http.ts';
+import type { Member, Ticket } from './state.ts';
+
+const SUBJECT = { label: 'Subject', min: 3, max: 120 } as const;
+const MESSAGE = { label: 'Message', min: 2, max: 4000 } as const;
+const MAX_ID_LENGTH = 64;
+
+export function ticketJson(ticket: Ticket) {
+  const last = ticket.messages.at(-1)?.createdAt ?? ticket.createdAt;
+  return {
+    id: ticket.id,
+    subject: ticket.subject,
+    status: ticket.status,
+    createdAt: iso(ticket.createdAt),
+    updatedAt: iso(ticket.updatedAt),
+    lastMessageAt: iso(last),
+    messages: ticket.messages.map((m) => ({
+      id: m.id,
+      authorRole: m.authorRole,
+      body: m.body,
+      createdAt: iso(m.createdAt),
+    })),
+  };
+}
+
+/** The member's tickets, the most recently active first. */
+export function ticketsOf(ctx: ServerContext, member: Member): Ticket[] {
+  return [...ctx.state.tickets.values()]
+    .filter((t) => t.memberId === member.id)
+    .sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
+}
+
+/** A ticket by id; another member's ticket is as unknown as a missing one. */
+export function findTicket(ctx: ServerContext, id: string, member?: Member): Ticket {
+  const ticket = id.length <= MAX_ID_LENGTH ? ctx.state.tickets.get(id) : undefined;
+  if (!ticket || (member && ticket.memberId !== member.id)) throw notFound('Ticket');
+  return ticket;
+}
+
+function addMessage(ctx: ServerContext, ticket: Ticket, authorRole: 'user' | 'admin', body: string): void {
+  const now = ctx.clock.now();
+  ticket.messages.push({ id: ctx.state.newId('m'), authorRole, body, createdAt: now });
+  ticket.updatedAt = now;
+  ticket.status = authorRole === 'admin' ? 'answered' : 'open';
+}
+
+export function createTicket(ctx: ServerContext, member: Member, body: Body): Ticket {
+  const form = new Form(body);
+  const subject = form.text('subject', SUBJECT);
+  const message = form.text('message', MESSAGE);
+  form.finish();
+  const now = ctx.clock.now();
+  const ticket: Ticket = {
+    id: ctx.state.newId('t'),
+    memberId: member.id,
+    subject,
+    status: 'open',
+    createdAt: now,
+    updatedAt: now,
+    messages: [],
+  };
+  ctx.state.tickets.set(ticket.id, ticket);
+  addMessage(ctx, ticket, 'user', message);
+  return ticket;
+}
+
+/** A reply of the member, or of support (`admin`) through the development controls. */
+export function replyTicket(
+  ctx: ServerContext,
+  ticket: Ticket,
+  authorRole: 'user' | 'admin',
+  body: Body,
+): Ticket {
+  const form = new Form(body);
+  const message = form.text('message', MESSAGE);
+  form.finish();
+  if (ticket.status === 'closed') throw new ApiError(409, 'This ticket is closed');
+  addMessage(ctx, ticket, authorRole, message);
+  return ticket;
+}
+
+export function closeTicket(ctx: ServerContext, ticket: Ticket): Ticket {
+  ticket.status = 'closed';
+  ticket.updatedAt = ctx.clock.now();
+  return ticket;
+}

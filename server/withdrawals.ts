@@ -1,0 +1,102 @@
+import type { ServerContext } from './context.ts';
+import { ApiError, type Body, Form, iso, usdt } from './http.ts';
+import { accountAgeDays } from './members.ts';
+import type { Member, WindowSetting, Withdrawal } from './state.ts';
+import { zonedParts } from './zoned.ts';
+
+export const EARLY_FEE_PERCENT = 10;
+export const FREE_AFTER_DAYS = 20;
+export const PROCESSING_HOURS = { min: 1, max: 72 } as const;
+const MAX_ADDRESS_LENGTH = 128;
+
+/** The fee of a request made at this account age, whole percent: 10 before day 20, then 0. */
+export function feePercentForAge(ageDays: number): number {
+  return ageDays < FREE_AFTER_DAYS ? EARLY_FEE_PERCENT : 0;
+}
+
+/** Requests are accepted Monday to Friday, London time, unless a setting forces the window. */
+export function isWindowOpen(now: Date, setting: WindowSetting): boolean {
+  if (setting !== 'auto') return setting === 'open';
+  const weekday = zonedParts(now, 'Europe/London').weekday;
+  return weekday >= 1 && weekday <= 5;
+}
+
+export function policyJson(ctx: ServerContext, member: Member) {
+  const age = accountAgeDays(member, ctx.clock.now());
+  return {
+    feePercent: feePercentForAge(age),
+    earlyFeePercent: EARLY_FEE_PERCENT,
+    freeAfterDays: FREE_AFTER_DAYS,
+    accountAgeDays: age,
+    daysUntilFree: Math.max(0, FREE_AFTER_DAYS - age),
+    windowOpen: isWindowOpen(ctx.clock.now(), ctx.state.withdrawalWindow),
+    processingMinHours: PROCESSING_HOURS.min,
+    processingMaxHours: PROCESSING_HOURS.max,
+  };
+}
+
+export function withdrawalJson(w: Withdrawal) {
+  return {
+    id: w.id,
+    status: w.status,
+    grossAmount: usdt(w.grossCents),
+    feePercent: w.feePercent,
+    feeAmount: usdt(w.feeCents),
+    netAmount: usdt(w.netCents),
+    toAddress: w.toAddress,
+    createdAt: iso(w.createdAt),
+    etaTo: iso(w.etaTo),
+    ...(w.txHash ? { txHash: w.txHash } : {}),
+  };
+}
+
+/** /api/billing/withdrawals: what can be withdrawn, under which rules, and the history, newest first. */
+export function deskJson(ctx: ServerContext, member: Member) {
+  const availableCents = Math.max(0, ctx.state.balanceCents(member.id));
+  const history = ctx.state.withdrawals
+    .filter((w) => w.memberId === member.id)
+    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  return {
+    available: usdt(availableCents),
+    availableCents,
+    policy: policyJson(ctx, member),
+    history: history.map(withdrawalJson),
+  };
+}
+
+/** Records a pending withdrawal; its gross amount leaves the balance at once. */
+export function requestWithdrawal(ctx: ServerContext, member: Member, body: Body) {
+  const form = new Form(body);
+  const amountCents = form.integer('amountCents', 'Amount');
+  const address = form.text('note', { label: 'Destination address', min: 0, max: MAX_ADDRESS_LENGTH });
+  form.finish();
+
+  const { state } = ctx;
+  const now = ctx.clock.now();
+  if (amountCents <= 0) throw new ApiError(422, 'The amount must be greater than 0');
+  if (amountCents > state.balanceCents(member.id))
+    throw new ApiError(422, 'The amount exceeds your available balance');
+  if (address === '') throw new ApiError(422, 'Enter the destination TRC20 address');
+  if (!isWindowOpen(now, state.withdrawalWindow)) {
+    throw new ApiError(403, 'Withdrawal requests are closed right now. They reopen on Monday.');
+  }
+
+  const feePercent = feePercentForAge(accountAgeDays(member, now));
+  const feeCents = Math.round((amountCents * feePercent) / 100);
+  const withdrawal: Withdrawal = {
+    id: state.newId('w'),
+    memberId: member.id,
+    grossCents: amountCents,
+    feePercent,
+    feeCents,
+    netCents: amountCents - feeCents,
+    toAddress: address,
+    status: 'pending',
+    createdAt: now,
+    etaTo: new Date(now.getTime() + PROCESSING_HOURS.max * 3_600_000),
+    txHash: null,
+  };
+  state.withdrawals.push(withdrawal);
+  state.credit(member.id, 'withdrawal', -amountCents, now);
+  return withdrawalJson(withdrawal);
+}
