@@ -1,0 +1,113 @@
+import { expect, type Page, type Route, test } from '@playwright/test';
+import {
+  openBlankPage,
+  recordApiRequests,
+  setPreference,
+  storedSecureKeys,
+  storeSignIn,
+} from './support/storage.ts';
+
+const login = /\/login_or_sing_up_screen$/;
+const shell = /\/main_wrapper$/;
+const member = { id: 'm-1', email: 'member@example.com', walletAddress: 'TXYZ', level: 1, isActive: true };
+
+/** Opens the app with a stored sign-in; `me` answers the app's check of it. */
+async function startSignedIn(page: Page, me: (route: Route) => Promise<void>, language?: string) {
+  await openBlankPage(page);
+  await storeSignIn(page, 'e2e-token', member);
+  if (language) await setPreference(page, 'app_locale', language);
+  await page.route('**/api/auth/me', me);
+  await page.goto('/');
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+test.describe('session check on the splash screen', () => {
+  for (const [name, status, target, kept] of [
+    ['a known member reaches the shell', 200, shell, true],
+    ['a refused sign-in is erased and reaches the login screen', 401, login, false],
+  ] as const) {
+    test(`${name} 800 ms after the answer`, async ({ page }) => {
+      let answeredAt = 0;
+      const api = recordApiRequests(page);
+      await startSignedIn(page, async (route) => {
+        await pause(300);
+        answeredAt = Date.now();
+        await route.fulfill({ status, json: status === 200 ? { user: member } : { error: 'Unauthorized' } });
+      });
+      await expect(page).toHaveURL(target, { timeout: 5000 });
+      const elapsed = Date.now() - answeredAt;
+      expect(answeredAt).toBeGreaterThan(0);
+      expect(elapsed).toBeGreaterThanOrEqual(750);
+      expect(elapsed).toBeLessThan(1600);
+      expect(api).toEqual(['GET /api/auth/me']);
+      expect(await storedSecureKeys(page)).toEqual(kept ? ['auth_token', 'auth_user'] : []);
+    });
+  }
+
+  test('a server error erases the sign-in and reaches the login screen at once', async ({ page }) => {
+    let answeredAt = 0;
+    await startSignedIn(page, async (route) => {
+      answeredAt = Date.now();
+      await route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal error</h1>' });
+    });
+    await expect(page).toHaveURL(login);
+    expect(Date.now() - answeredAt).toBeLessThan(700);
+    expect(await storedSecureKeys(page)).toEqual([]);
+  });
+
+  test('without a network the shell opens at once and the sign-in stays', async ({ page }) => {
+    let failedAt = 0;
+    await startSignedIn(page, async (route) => {
+      failedAt = Date.now();
+      await route.abort('internetdisconnected');
+    });
+    await expect(page).toHaveURL(shell);
+    expect(Date.now() - failedAt).toBeLessThan(700);
+    expect(await storedSecureKeys(page)).toEqual(['auth_token', 'auth_user']);
+  });
+
+  test('a sign-in made with the backend is accepted by it', async ({ page, request }) => {
+    const email = `splash-${Date.now()}@example.com`;
+    const registered = await request.post('/api/auth/register', {
+      data: { email, password: 'Splash-check-1', referralCode: null },
+    });
+    expect(registered.ok()).toBe(true);
+    const { token, user } = (await registered.json()) as { token: string; user: Record<string, unknown> };
+    await openBlankPage(page);
+    await storeSignIn(page, token, user);
+    const answer = page.waitForResponse('**/api/auth/me');
+    await page.goto('/');
+    expect((await answer).status()).toBe(200);
+    await expect(page).toHaveURL(shell);
+  });
+
+  for (const language of ['en', 'ar']) {
+    test(`splash screen in ${language} (screenshot)`, async ({ page }) => {
+      // The check never gets an answer, so the splash screen stays.
+      await startSignedIn(page, () => new Promise(() => {}), language);
+      const wordmark = page.getByRole('heading', { name: 'Quorvel' });
+      await expect(wordmark).toBeVisible();
+      await expect(wordmark).toHaveCSS('font-family', /Cormorant Garamond/);
+      await page.evaluate(() => document.fonts.ready);
+      await pause(1300);
+      await page.screenshot({ path: `e2e/screenshots/splash-${language}.png` });
+      await expect(page).toHaveURL(/\/splash_screen$/);
+    });
+  }
+});
+
+test('the splash screen stands still under reduced motion and still decides on time', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  let answeredAt = 0;
+  await startSignedIn(page, async (route) => {
+    await pause(200);
+    answeredAt = Date.now();
+    await route.fulfill({ json: { user: member } });
+  });
+  const column = page.getByRole('heading', { name: 'Quorvel' }).locator('..');
+  await expect(column).toHaveCSS('transform', 'none');
+  await expect(column).toHaveCSS('opacity', '1');
+  await expect(page).toHaveURL(shell);
+  expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(750);
+});

@@ -1,0 +1,91 @@
+import { expect, test } from '@playwright/test';
+import { openBlankPage, recordApiRequests, setPreference } from './support/storage.ts';
+
+const login = /\/login_or_sing_up_screen$/;
+
+test.describe('start', () => {
+  test('opens the splash screen on the root path and goes to the login screen without asking the server', async ({
+    page,
+  }) => {
+    const api = recordApiRequests(page);
+    await page.addInitScript(() => {
+      const seen = new Set<string>();
+      Object.assign(window, { seenLocations: seen });
+      new MutationObserver(() => {
+        for (const entry of document.querySelectorAll('[data-location]'))
+          seen.add(entry.getAttribute('data-location')!);
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(login);
+    const seen = await page.evaluate(() => [
+      ...(window as unknown as { seenLocations: Set<string> }).seenLocations,
+    ]);
+    expect(seen).toEqual(['/splash_screen', '/login_or_sing_up_screen']);
+    expect(api).toEqual([]);
+
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page).toHaveTitle('Quorvel');
+    const factors = await page
+      .locator('[data-app-frame]')
+      .evaluate((frame) =>
+        ['--sw', '--sh', '--sp'].map((name) => getComputedStyle(frame).getPropertyValue(name)),
+      );
+    expect(factors.map(Number)).toEqual([1, 1, 1]);
+
+    // The splash screen replaced itself: going back leaves the app.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  test('starts in Arabic, right to left, when Arabic was chosen before', async ({ page }) => {
+    await openBlankPage(page);
+    await setPreference(page, 'app_locale', 'ar');
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  });
+
+  for (const stored of ['de', 'EN', '']) {
+    test(`starts in English when the stored language is "${stored}"`, async ({ page }) => {
+      await openBlankPage(page);
+      await setPreference(page, 'app_locale', stored);
+      await page.goto('/');
+      await expect(page).toHaveURL(login);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    });
+  }
+
+  test('shows a page that matches no screen as not found, with a way to the start', async ({ page }) => {
+    await page.goto('/no_such_screen');
+    await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(page).toHaveURL(login);
+  });
+
+  test('scales to the frame, which stays phone-wide on a wide screen', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 690 });
+    await page.goto('/no_such_screen');
+    const frame = page.locator('[data-app-frame]');
+    const box = await frame.boundingBox();
+    expect(box).toMatchObject({ x: (1280 - 430) / 2, width: 430, height: 690 });
+    await expect(frame).toHaveCSS('--sw', String(430 / 360));
+
+    await page.setViewportSize({ width: 1280, height: 345 });
+    await expect(frame).toHaveCSS('--sh', '0.5');
+    await expect(frame).toHaveCSS('--sp', '0.5');
+  });
+
+  test('shows the offline strip while the device is offline', async ({ page, context }) => {
+    await page.goto('/no_such_screen');
+    const strip = page.getByRole('status').filter({ hasText: 'No internet connection. Check your network.' });
+    await expect(strip).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(strip).toBeVisible();
+    await expect(strip.locator('div')).toHaveCSS('background-color', 'rgb(140, 58, 47)');
+    await context.setOffline(false);
+    await expect(strip).toHaveCount(0);
+  });
+});

@@ -1,0 +1,60 @@
+import { useLayoutEffect, useState } from 'react';
+import { textDirection, useAppLocaleCode } from '../i18n/AppLocales.ts';
+import { LocaleScope } from '../i18n/LocaleScope.tsx';
+import { getPlatform } from '../platform/index.ts';
+import { SnackHost } from '../ui/controls/AppSnack.tsx';
+import { ThemeRoot } from '../ui/theme/ThemeRoot.tsx';
+import { NotFoundPage } from './NotFoundPage.tsx';
+import { browserHistory } from './navigation/history.ts';
+import { initialLocationFor } from './navigation/locations.ts';
+import { NavigatorHost } from './navigation/NavigatorHost.tsx';
+import { routerApp } from './navigation/routerApp.tsx';
+import { StackNavigator } from './navigation/StackNavigator.ts';
+import { OfflineBanner } from './OfflineBanner.tsx';
+import { PhoneFrame } from './PhoneFrame.tsx';
+
+export const appTitle = 'Quorvel';
+
+let navigatorInstance: StackNavigator | undefined;
+
+/** The one navigator of the app, over the browser history, opened at the page's path. */
+export function appNavigator(): StackNavigator {
+  navigatorInstance ??= new StackNavigator({
+    history: browserHistory(window),
+    initialLocation: initialLocationFor(window.location.pathname),
+    backButton: getPlatform().backButton,
+  });
+  return navigatorInstance;
+}
+
+const notFound = (location: string) => <NotFoundPage location={location} />;
+
+/** Keeps the document's language, reading direction and title in step with the app. */
+function useDocumentLocale(code: string): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = code;
+    root.dir = textDirection(code);
+    document.title = appTitle;
+  }, [code]);
+}
+
+/** The application root: theme and language, the scaled frame, the offline strip and the screens. */
+export function MyApp({ navigator }: { navigator?: StackNavigator }) {
+  const code = useAppLocaleCode();
+  const [stack] = useState(() => navigator ?? appNavigator());
+  useDocumentLocale(code);
+
+  return (
+    <LocaleScope code={code}>
+      <ThemeRoot code={code}>
+        <PhoneFrame>
+          <OfflineBanner>
+            <NavigatorHost navigator={stack} routes={routerApp} notFound={notFound} />
+          </OfflineBanner>
+          <SnackHost />
+        </PhoneFrame>
+      </ThemeRoot>
+    </LocaleScope>
+  );
+}
