@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+import { resetApiServiceProvider } from '../api/ApiService.ts';
 import { resetBackendClientProvider } from '../api/client/backendClientProvider.ts';
 import { AuthNotifier, type AuthState } from './AuthNotifier.ts';
 import { authRepositoryProvider, resetAuthRepositoryProvider } from './AuthRepository.ts';
@@ -44,8 +45,8 @@ export function useAuthState(): AuthState {
 }
 
 /**
- * Forgets the session state and everything it was built from (client, service, repository,
- * store, notice), so that a test starts as a fresh process would.
+ * Forgets the session state and everything it was built from (backend client, services,
+ * repository, store, notice), so that a test starts as a fresh process would.
  */
 export function resetSessionForTests(): void {
   notifier = undefined;
@@ -56,4 +57,5 @@ export function resetSessionForTests(): void {
   resetAuthServiceProvider();
   resetAuthStorageProvider();
   resetBackendClientProvider();
+  resetApiServiceProvider();
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { JsonReal } from '../json/JsonValue.ts';
+import { ConversionError } from '../json/read.ts';
 import { BackendClient } from './BackendClient.ts';
 import { ClientFailure } from './ClientFailure.ts';
 import { isConnectionError } from './isConnectionError.ts';
@@ -161,6 +162,7 @@ describe('isConnectionError', () => {
     ['bad certificate', new ClientFailure('badCertificate'), false],
     ['a plain error', new Error('offline'), false],
     ['a type error', new TypeError('fetch failed'), false],
+    ['a failed conversion', new ConversionError('user', 'an object', 'x'), false],
     ['not an error', 'connectionError', false],
   ])('%s gives %s', (_, error, expected) => {
     expect(isConnectionError(error)).toBe(expected);
