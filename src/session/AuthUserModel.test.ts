@@ -117,3 +117,46 @@ describe('LoginResponseModel.fromJson', () => {
     },
   );
 });
+
+describe('readers on any object', () => {
+  it('give a record or ConversionError', () => {
+    const keys = [
+      'id',
+      '_id',
+      'email',
+      'publicId',
+      'level',
+      'levelName',
+      'isActive',
+      'ledgerBalance',
+      'token',
+      'user',
+    ];
+    const object = fc.letrec<{ value: JsonValue; object: JsonObject }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        fc.constant(null),
+        fc.boolean(),
+        fc.string({ maxLength: 6 }),
+        fc.integer(),
+        fc.double().map((v) => new JsonReal(v)),
+        fc.array(tie('value'), { maxLength: 2 }),
+        tie('object'),
+      ),
+      object: fc.dictionary(fc.oneof(fc.constantFrom(...keys), fc.string({ maxLength: 3 })), tie('value'), {
+        maxKeys: 6,
+      }) as fc.Arbitrary<JsonObject>,
+    })).object;
+    fc.assert(
+      fc.property(object, (json) => {
+        for (const read of [AuthUserModel.fromJson, LoginResponseModel.fromJson]) {
+          try {
+            read(json);
+          } catch (e) {
+            if (!(e instanceof ConversionError)) throw e;
+          }
+        }
+      }),
+    );
+  });
+});
