@@ -88,4 +88,18 @@ test.describe('start', () => {
     await context.setOffline(false);
     await expect(strip).toHaveCount(0);
   });
+
+  test('shows a plain message instead of a blank page when the preferences store fails', async ({ page }) => {
+    await page.addInitScript(() => {
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, key: string) {
+        if (key.startsWith('CapacitorStorage.'))
+          throw new DOMException('Storage is disabled', 'SecurityError');
+        return getItem.call(this, key);
+      };
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Quorvel could not start' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  });
 });

@@ -39,8 +39,13 @@ function useDocumentLocale(code: string): void {
   }, [code]);
 }
 
+export interface MyAppProps {
+  /** The navigator to show; the app's own one over the browser history when absent. */
+  navigator?: StackNavigator;
+}
+
 /** The application root: theme and language, the scaled frame, the offline strip and the screens. */
-export function MyApp({ navigator }: { navigator?: StackNavigator }) {
+export function MyApp({ navigator }: MyAppProps) {
   const code = useAppLocaleCode();
   const [stack] = useState(() => navigator ?? appNavigator());
   useDocumentLocale(code);

@@ -1,0 +1,42 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { createAppQueryClient } from '../api/queryClient.ts';
+import { restoreInitialLocale } from '../i18n/AppLocales.ts';
+import { initPlatform } from '../platform/index.ts';
+import type { PlatformServices } from '../platform/types.ts';
+import { PendingReferral } from '../session/PendingReferral.ts';
+import { MyApp, type MyAppProps } from './MyApp.tsx';
+import { StartFailure } from './StartFailure.tsx';
+
+export interface StartOptions {
+  /** Brings up the platform services; the real ones unless a test hands in its own. */
+  init?: () => Promise<PlatformServices>;
+  app?: MyAppProps;
+}
+
+/**
+ * The start sequence, strictly in order, each step finished before the next: the platform, the
+ * preferences store, the pending invite code, the saved language, then the root. When the store
+ * cannot be used, a plain message takes the place of the app.
+ */
+export async function startApp(container: HTMLElement, options: StartOptions = {}): Promise<Root> {
+  const root = createRoot(container);
+  try {
+    const platform = await (options.init ?? initPlatform)();
+    const preferences = platform.preferences;
+    await PendingReferral.capture(preferences);
+    await restoreInitialLocale(preferences);
+  } catch {
+    root.render(<StartFailure />);
+    return root;
+  }
+  root.render(
+    <StrictMode>
+      <QueryClientProvider client={createAppQueryClient()}>
+        <MyApp {...options.app} />
+      </QueryClientProvider>
+    </StrictMode>,
+  );
+  return root;
+}
