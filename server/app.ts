@@ -114,7 +114,8 @@ function buildApp(ctx: ServerContext, distDir: string): Hono {
   }
   app.all('/dev/*', (c) => c.json({ error: 'Not found' }, 404));
 
-  app.use('/*', serveStatic({ root: distDir }));
+  // The production build, when there is one (`npm start` builds it before the server starts).
+  if (existsSync(distDir)) app.use('/*', serveStatic({ root: distDir }));
   // History fallback: every other path opens the app, which routes by path.
   const indexFile = join(distDir, 'index.html');
   app.get('*', async (c) => {

@@ -82,16 +82,18 @@ function zoneOffsetMs(instant: number, timeZone: string): number {
 }
 
 /**
- * The instant at which the wall clock of a zone reads the given date and time. A time that the
- * zone skips (a spring-forward gap) comes out shifted by the gap.
+ * The instant at which the wall clock of a zone reads the given date and time. A time that occurs
+ * twice (autumn) gives the earlier instant; a time that the zone skips (spring) gives the instant
+ * just as far after the gap.
  */
 export function zonedTimeToInstant(key: string, hour: number, minute: number, timeZone: string): Date {
   const [y, m, d] = key.split('-').map(Number);
   const wall = Date.UTC(y, m - 1, d, hour, minute);
-  let instant = wall - zoneOffsetMs(wall, timeZone);
-  const corrected = wall - zoneOffsetMs(instant, timeZone);
-  if (corrected !== instant) instant = corrected;
-  return new Date(instant);
+  const first = wall - zoneOffsetMs(wall, timeZone);
+  const second = wall - zoneOffsetMs(first, timeZone);
+  const candidates = [first, second].sort((a, b) => a - b);
+  const exact = candidates.find((t) => t + zoneOffsetMs(t, timeZone) === wall);
+  return new Date(exact ?? candidates[1]);
 }
 
 /** The first instant after `now` at which the zone's clock reads hour:minute. */
