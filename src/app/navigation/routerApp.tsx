@@ -3,13 +3,15 @@ import { SplashScreen } from '../splash/SplashScreen.tsx';
 import type { RouteDef, RouteTable } from './RouteTable.ts';
 
 /**
- * Every screen of the app, one line each, in this order once all are in place:
+ * Every screen of the app, one line each. Once all are in place the table holds, in this order:
  * /main_wrapper, /splash_screen, /login_or_sing_up_screen, /forgot_password_screen,
  * /change_password_screen, /referral_screen, /team_screen, /team_level/:depth, /earn_screen,
  * /earn_tasks_screen, /rules_screen, /tickets_screen, /ticket_screen/:id, /staking_screen,
  * /withdraw_screen. A path without a line here shows the not-found page.
  *
- * Parameters arrive percent-decoded; read numbers with `intParam(params.depth, 1)`.
+ * Parameters arrive percent-decoded, as text:
+ *   { path: '/team_level/:depth', build: (p) => <TeamLevelScreen depth={intParam(p.depth, 1)} /> },
+ *   { path: '/ticket_screen/:id', build: (p) => <TicketThreadScreen id={p.id} /> },
  */
 const screens: RouteDef[] = [{ path: '/splash_screen', build: () => <SplashScreen /> }];
 
