@@ -67,15 +67,31 @@ function time(run: () => unknown, rounds: number): number {
   return median(times);
 }
 
+/** Both parsers in turn, round by round: drift of the machine and collector work hit both alike. */
+function timeAlternating(rounds: number): [number, number] {
+  const native: number[] = [];
+  const lossless: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    native.push(time(() => JSON.parse(body), 1));
+    lossless.push(time(() => decodeJson(body), 1));
+  }
+  return [median(native), median(lossless)];
+}
+
 const body = teamBody(1_000_000);
-const warmUp = 30;
-const rounds = 61;
-time(() => JSON.parse(body), warmUp);
-time(() => decodeJson(body), warmUp);
-const native = time(() => JSON.parse(body), rounds);
-const lossless = time(() => decodeJson(body), rounds);
+const rounds = 101;
+const report = (label: string, native: number, lossless: number) =>
+  console.log(
+    `${label}: JSON.parse ${native.toFixed(2)} ms, decodeJson ${lossless.toFixed(2)} ms, ` +
+      `ratio ${(lossless / native).toFixed(2)}x (median of ${rounds})`,
+  );
 
 console.log(`body: ${(body.length / 1e6).toFixed(2)} MB`);
-console.log(`JSON.parse: ${native.toFixed(2)} ms (median of ${rounds})`);
-console.log(`decodeJson: ${lossless.toFixed(2)} ms (median of ${rounds})`);
-console.log(`ratio: ${(lossless / native).toFixed(2)}x`);
+time(() => JSON.parse(body), 30); // warm-up
+time(() => decodeJson(body), 30);
+report(
+  'separate runs',
+  time(() => JSON.parse(body), rounds),
+  time(() => decodeJson(body), rounds),
+);
+report('alternating', ...timeAlternating(rounds));

@@ -115,10 +115,9 @@ class Walk {
       return value;
     }
     const object = value as JsonObject;
-    const keys = Object.keys(object);
-    this.keys += keys.length;
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i];
+    // JSON.parse makes plain objects: every enumerable key is an own key.
+    for (const key in object) {
+      this.keys++;
       const item = object[key];
       if (typeof item === 'number' || (typeof item === 'object' && item !== null)) {
         const wrapped = this.visit(item);
