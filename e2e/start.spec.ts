@@ -102,4 +102,23 @@ test.describe('start', () => {
     await expect(page.getByRole('heading', { name: 'Quorvel could not start' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
+
+  test('a reload deep in a stack starts afresh on the page shown, with nothing to go back to', async ({
+    page,
+  }) => {
+    await page.goto('/no_such_screen');
+    await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    // What the navigator leaves behind after two pushes.
+    await page.evaluate(() => {
+      const { nav } = history.state as { nav: string };
+      history.pushState({ nav, depth: 1 }, '', '/second_screen');
+      history.pushState({ nav, depth: 2 }, '', '/third_screen');
+    });
+    await page.reload();
+    await expect(page.getByText('/third_screen')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (history.state as { depth: number } | null)?.depth)).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/third_screen');
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
 });
