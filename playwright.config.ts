@@ -1,5 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/ensure.mjs';
+// @ts-expect-error -- plain JavaScript shared with the npm scripts, without type declarations
+import { findChromium as findChromiumPath } from './scripts/ensure.mjs';
+
+const findChromium: () => string | null = findChromiumPath;
 
 const port = Number(process.env.E2E_PORT ?? 8797);
 
