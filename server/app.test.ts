@@ -30,6 +30,14 @@ describe('bad input', () => {
     ],
     ['an unknown route', '/api/nothing-here', {}, 404],
     ['a wrong method', '/api/dashboard', { method: 'POST' }, 404],
+    ['a clock moved beyond any date', '/dev/clock', { body: { advanceMs: 1e300 } }, 422],
+    [
+      'a deposit amount as text',
+      '/dev/deposits',
+      { body: { email: 'demo@quorvel.app', amount: 'lots' } },
+      400,
+    ],
+    ['a deposit for nobody', '/dev/deposits', { body: { email: 'nobody@example.com', amount: 5 } }, 404],
   ];
 
   it.each(cases)('answers %s with a JSON error, never a 500', async (_, path, options, status) => {

@@ -9,6 +9,8 @@ import { isWindowOpen } from './withdrawals.ts';
 
 const WINDOW_SETTINGS: readonly WindowSetting[] = ['auto', 'open', 'closed'];
 const MAX_DEPOSIT_CENTS = 100_000_000;
+/** The range a Date can hold, in milliseconds either side of 1970. */
+const MAX_TIME_MS = 8.64e15;
 
 /**
  * Development controls, mounted under /dev in development and test mode only: they stand in for
@@ -27,13 +29,11 @@ export function devRoutes(ctx: ServerContext) {
     const body = await readBody(c);
     const form = new Form(body);
     const email = form.text('email', { label: 'Email', max: 254 });
-    const amount = body.amount;
-    if (typeof amount !== 'number' || !Number.isFinite(amount))
-      form.issue('amount', 'Amount must be a number');
+    const amount = form.number('amount', 'Amount');
     const confirmed = body.confirmed ?? true;
-    if (typeof confirmed !== 'boolean') form.issue('confirmed', 'confirmed must be true or false');
+    if (typeof confirmed !== 'boolean') form.issue('confirmed', 'confirmed must be true or false', true);
     form.finish();
-    const amountCents = Math.round((amount as number) * 100);
+    const amountCents = Math.round(amount * 100);
     if (amountCents <= 0 || amountCents > MAX_DEPOSIT_CENTS)
       throw new ApiError(422, 'Amount is out of range');
     const member = ctx.state.memberByEmail(email);
@@ -82,9 +82,11 @@ export function devRoutes(ctx: ServerContext) {
   // { "at": ISO date-time } sets the clock, { "advanceMs": n } moves it, { "reset": true } undoes both.
   dev.post('/clock', async (c) => {
     const { at, advanceMs, reset } = await readBody(c);
+    const now = ctx.clock.now().getTime();
+    const target =
+      typeof at === 'string' ? Date.parse(at) : typeof advanceMs === 'number' ? now + advanceMs : Number.NaN;
     if (reset === true) ctx.clock.reset();
-    else if (typeof at === 'string' && !Number.isNaN(Date.parse(at))) ctx.clock.setTo(new Date(at));
-    else if (typeof advanceMs === 'number' && Number.isFinite(advanceMs)) ctx.clock.advance(advanceMs);
+    else if (Number.isFinite(target) && Math.abs(target) <= MAX_TIME_MS) ctx.clock.setTo(new Date(target));
     else throw new ApiError(422, 'Send "at" (an ISO date-time), "advanceMs" (a number) or "reset": true');
     return c.json({ now: iso(ctx.clock.now()), timeZone: ctx.timeZone });
   });

@@ -73,8 +73,7 @@ export class Form {
       return '';
     }
     if (typeof value !== 'string') {
-      this.wrongType = true;
-      this.issue(key, `${rule.label} must be a string`);
+      this.issue(key, `${rule.label} must be a string`, true);
       return '';
     }
     const text = rule.raw ? value : value.trim();
@@ -97,16 +96,29 @@ export class Form {
       return 0;
     }
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-      this.wrongType = true;
-      this.issue(key, `${label} must be a whole number`);
+      this.issue(key, `${label} must be a whole number`, true);
       return 0;
     }
     return value;
   }
 
-  /** A problem found by the caller, such as a value outside its range. */
-  issue(path: string, msg: string): void {
+  number(key: string, label: string): number {
+    const value = this.body[key];
+    if (value === undefined || value === null) {
+      this.issue(key, `${label} is required`);
+      return 0;
+    }
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      this.issue(key, `${label} must be a number`, true);
+      return 0;
+    }
+    return value;
+  }
+
+  /** A problem found by the caller: a value outside its range, or (`wrongType`) of the wrong JSON type. */
+  issue(path: string, msg: string, wrongType = false): void {
     this.issues.push({ path, msg });
+    if (wrongType) this.wrongType = true;
   }
 
   get ok(): boolean {

@@ -1,12 +1,27 @@
 import { serve } from '@hono/node-server';
 import { createServer } from './app.ts';
-import { readSettings } from './settings.ts';
+import { readSettings, type Settings } from './settings.ts';
 
-const settings = readSettings(process.env);
+let settings: Settings;
+try {
+  settings = readSettings(process.env);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+
 const { context, app } = await createServer(settings);
+const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 
-serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
   console.log(`Quorvel is running on http://${host}:${info.port}`);
   console.log(`Demo sign-in: ${context.demo.email} (the password is the value of QUORVEL_DEMO_PASSWORD)`);
+});
+server.on('error', (error: NodeJS.ErrnoException) => {
+  console.error(
+    error.code === 'EADDRINUSE'
+      ? `Port ${settings.port} on ${host} is already in use; set PORT to another one.`
+      : error.message,
+  );
+  process.exit(1);
 });
