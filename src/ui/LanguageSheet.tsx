@@ -1,0 +1,70 @@
+import { AppLocaleController, AppLocales, useAppLocaleCode } from '../i18n/AppLocales.ts';
+import type { AppStrings } from '../i18n/AppStrings.ts';
+import { readAppStrings } from '../i18n/appStringsProvider.ts';
+import { canonicalLanguageCode } from '../i18n/canonicalLanguage.ts';
+import { Icon } from './icons.tsx';
+import styles from './LanguageSheet.module.css';
+import { SheetHandle } from './sheet/BottomSheet.tsx';
+import { type CloseSheet, openSheet } from './sheet/sheets.tsx';
+
+interface LanguageSheetProps {
+  /** Texts read once, when the sheet opened. */
+  strings: AppStrings;
+  close: CloseSheet<undefined>;
+}
+
+function LanguageSheet({ strings, close }: LanguageSheetProps) {
+  const current = canonicalLanguageCode(useAppLocaleCode());
+
+  const choose = async (code: string) => {
+    if (code === current) {
+      close();
+      return;
+    }
+    try {
+      await AppLocaleController.setCode(code);
+    } catch {
+      // The language is already in force; only storing it failed. The sheet stays open.
+      return;
+    }
+    close();
+  };
+
+  return (
+    <div className={styles.content}>
+      <SheetHandle />
+      <h2 className={styles.title}>{strings.t('chooseLanguage')}</h2>
+      <ul className={styles.list}>
+        {AppLocales.languages.map((language) => {
+          const selected = language.code === current;
+          return (
+            <li key={language.code}>
+              <button
+                type="button"
+                className={styles.row}
+                aria-current={selected ? 'true' : undefined}
+                onClick={() => void choose(language.code)}
+              >
+                <span className={styles.name} lang={language.code}>
+                  {language.nativeName}
+                </span>
+                {selected && <Icon name="check" size={22} className={styles.check} />}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+/**
+ * The sheet where the member picks one of the six languages. A choice takes effect at once and
+ * closes the sheet; completes when the sheet has closed.
+ */
+export async function showLanguageSheet(): Promise<void> {
+  const strings = readAppStrings();
+  await openSheet<undefined>((close) => <LanguageSheet strings={strings} close={close} />, {
+    'aria-label': strings.t('chooseLanguage'),
+  });
+}

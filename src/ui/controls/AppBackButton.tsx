@@ -1,0 +1,25 @@
+import { useContext } from 'react';
+import { Icon } from '../icons.tsx';
+import { useToolkitText } from '../toolkitTexts.ts';
+import styles from './AppBackButton.module.css';
+import { BackHandlerContext } from './BackHandler.ts';
+
+export interface AppBackButtonProps {
+  /** Runs in place of going back through the navigator. */
+  onBack?: () => void;
+}
+
+/** The back arrow: closes the current screen when there is one below it, else does nothing. */
+export function AppBackButton({ onBack }: AppBackButtonProps) {
+  const handler = useContext(BackHandlerContext);
+  const label = useToolkitText('back');
+  const goBack = () => {
+    if (onBack) onBack();
+    else if (handler.canPop()) handler.pop();
+  };
+  return (
+    <button type="button" className={styles.button} onClick={goBack} aria-label={label}>
+      <Icon name="arrow_back" size={22} />
+    </button>
+  );
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { useAppStringsOf } from '../../i18n/LocaleScope.tsx';
+import { color } from '../theme/AppPalette.ts';
+import { appDisplayFont } from '../theme/appTheme.ts';
+import { AppBackground } from './AppBackground.tsx';
+import styles from './AppPageScaffold.module.css';
+
+export interface AppPageScaffoldProps {
+  title: string;
+  children?: ReactNode;
+  /** The back control, in practice an `<AppBackButton />`. Without it the product name stands above the title. */
+  back?: ReactNode;
+  centerHeader?: boolean;
+  secondRing?: boolean;
+}
+
+const titleStyle = appDisplayFont({ color: color.text, weight: 700, size: 25, letterSpacing: 0.2 });
+
+/** The page of a screen: background, header with title, hairline, and the body below. */
+export function AppPageScaffold({
+  title,
+  children,
+  back,
+  centerHeader = false,
+  secondRing = false,
+}: AppPageScaffoldProps) {
+  const strings = useAppStringsOf();
+  const hasBack = back !== undefined && back !== null && back !== false;
+  return (
+    <AppBackground secondRing={secondRing}>
+      <div className={styles.page}>
+        <header className={styles.header}>
+          {hasBack && back}
+          <div className={centerHeader ? `${styles.titles} ${styles.centered}` : styles.titles}>
+            {!hasBack && <p className={styles.brand}>{strings.t('appName')}</p>}
+            <h1 className={styles.title} style={titleStyle}>
+              {title}
+            </h1>
+          </div>
+        </header>
+        <div className={styles.hairline} aria-hidden="true" />
+        <div className={styles.body}>{children}</div>
+      </div>
+    </AppBackground>
+  );
+}

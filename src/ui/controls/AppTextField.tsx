@@ -1,0 +1,81 @@
+import { type ChangeEvent, type HTMLAttributes, type Ref, useId, useState } from 'react';
+import styles from './AppTextField.module.css';
+import { cx } from './css.ts';
+
+export interface AppTextFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** Several lines, growing from `minRows` to `maxRows` and scrolling beyond. */
+  multiline?: { minRows: number; maxRows: number };
+  type?: 'text' | 'email' | 'password';
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
+  autoComplete?: string;
+  name?: string;
+  readOnly?: boolean;
+  maxLength?: number;
+  inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  className?: string;
+}
+
+const LINE = 24;
+const PADDING = 12;
+
+/**
+ * The text field of forms: a label that floats up on focus or once there is text, no box, and an
+ * underline that turns accent and thicker while the field has focus.
+ */
+export function AppTextField({
+  label,
+  value,
+  onChange,
+  multiline,
+  type = 'text',
+  inputMode,
+  enterKeyHint,
+  autoComplete,
+  name,
+  readOnly,
+  maxLength,
+  inputRef,
+  className,
+}: AppTextFieldProps) {
+  const id = useId();
+  const [focused, setFocused] = useState(false);
+  const floated = focused || value !== '';
+  const common = {
+    id,
+    ref: inputRef,
+    className: styles.input,
+    value,
+    name,
+    readOnly,
+    maxLength,
+    autoComplete,
+    enterKeyHint,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChange(e.target.value),
+  };
+  return (
+    <div className={cx(styles.field, focused && styles.focused, className)}>
+      <label htmlFor={id} className={cx(styles.label, floated && styles.floated)}>
+        {label}
+      </label>
+      {multiline ? (
+        <textarea
+          {...common}
+          rows={multiline.minRows}
+          style={{
+            minHeight: `${multiline.minRows * LINE + PADDING}px`,
+            maxHeight: `${multiline.maxRows * LINE + PADDING}px`,
+          }}
+        />
+      ) : (
+        <input {...common} type={type} inputMode={inputMode} />
+      )}
+      <span className={styles.underline} aria-hidden="true" />
+    </div>
+  );
+}

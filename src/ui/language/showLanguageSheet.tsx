@@ -1,0 +1,1 @@
+export { showLanguageSheet } from '../LanguageSheet.tsx';

@@ -1,0 +1,163 @@
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { prefersReducedMotion, useVerticalPull } from '../gestures.ts';
+import styles from './BottomSheet.module.css';
+
+export interface BottomSheetProps {
+  open: boolean;
+  /** The member asked to close it: dragged it down, tapped outside it or pressed Escape. */
+  onDismiss: () => void;
+  /** The sheet has left the screen after closing. */
+  onClosed?: () => void;
+  children?: ReactNode;
+  'aria-label'?: string;
+  'aria-labelledby'?: string;
+  /** Lets the sheet grow to the full height; otherwise it takes at most 9/16 of it. */
+  fullHeight?: boolean;
+  /** Class of the scrolling content, for its padding. */
+  className?: string;
+}
+
+/** Time the sheet takes to leave. */
+export const SHEET_EXIT_MS = 200;
+
+/** A drag past half the sheet's height, or a downward fling, dismisses it. */
+const FLING = 0.7;
+
+/**
+ * A modal sheet from the bottom edge on the native dialog: the rest of the page is inert while it
+ * is open, focus starts inside it and goes back where it was when it closes.
+ */
+export function BottomSheet({
+  open,
+  onDismiss,
+  onClosed,
+  children,
+  fullHeight = false,
+  className,
+  'aria-label': ariaLabel,
+  'aria-labelledby': ariaLabelledBy,
+}: BottomSheetProps) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const returnFocus = useRef<Element | null>(null);
+  const isOpen = useRef(false);
+  const [phase, setPhase] = useState<'closed' | 'open' | 'closing'>('closed');
+  const latest = useRef({ onDismiss, onClosed });
+  latest.current = { onDismiss, onClosed };
+
+  const finish = useCallback(() => {
+    isOpen.current = false;
+    const target = returnFocus.current;
+    returnFocus.current = null;
+    const d = dialog.current;
+    if (d?.open) d.close();
+    setPhase('closed');
+    if (target instanceof HTMLElement && target.isConnected) target.focus();
+    latest.current.onClosed?.();
+  }, []);
+
+  useLayoutEffect(() => {
+    const d = dialog.current;
+    if (!d) return;
+    if (open) {
+      if (!d.open) {
+        returnFocus.current = document.activeElement;
+        isOpen.current = true;
+        d.showModal();
+      }
+      setPhase('open');
+      return;
+    }
+    if (!d.open) return;
+    setPhase('closing');
+    const timer = setTimeout(finish, prefersReducedMotion() ? 0 : SHEET_EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [open, finish]);
+
+  useEffect(() => {
+    const d = dialog.current;
+    if (!d) return;
+    const onCancel = (e: Event) => {
+      e.preventDefault();
+      latest.current.onDismiss();
+    };
+    // Closed by the platform itself (a repeated Escape can force it): treat it as a dismissal.
+    const onNativeClose = () => {
+      if (isOpen.current) {
+        latest.current.onDismiss();
+        finish();
+      }
+    };
+    d.addEventListener('cancel', onCancel);
+    d.addEventListener('close', onNativeClose);
+    return () => {
+      d.removeEventListener('cancel', onCancel);
+      d.removeEventListener('close', onNativeClose);
+    };
+  }, [finish]);
+
+  useVerticalPull(panel, {
+    canStart: () => phase === 'open' && (body.current?.scrollTop ?? 0) <= 0,
+    onMove: (dy) => {
+      const p = panel.current;
+      if (!p) return;
+      p.style.transition = 'none';
+      p.style.transform = `translateY(${dy}px)`;
+    },
+    onEnd: (dy, velocity) => {
+      const p = panel.current;
+      if (!p) return;
+      p.style.transition = '';
+      p.style.transform = '';
+      if (dy > p.offsetHeight * 0.5 || velocity > FLING) latest.current.onDismiss();
+    },
+  });
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDialogElement>) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      latest.current.onDismiss();
+    }
+  };
+  const onBackdropClick = (e: MouseEvent<HTMLDialogElement>) => {
+    if (e.target === dialog.current) latest.current.onDismiss();
+  };
+
+  const classes = [styles.dialog, fullHeight && styles.full, phase === 'closing' && styles.closing]
+    .filter(Boolean)
+    .join(' ');
+
+  return (
+    // A tap on the backdrop hits the dialog element itself; Escape is handled by onKeyDown and the cancel event.
+    <dialog
+      ref={dialog}
+      className={classes}
+      aria-label={ariaLabel}
+      aria-labelledby={ariaLabelledBy}
+      onClick={onBackdropClick}
+      onKeyDown={onKeyDown}
+      data-phase={phase}
+    >
+      <div ref={panel} className={styles.panel}>
+        <div ref={body} className={className ? `${styles.body} ${className}` : styles.body}>
+          {(open || phase !== 'closed') && children}
+        </div>
+      </div>
+    </dialog>
+  );
+}
+
+/** The drag handle at the top of a sheet: a bar 36 by 4. */
+export function SheetHandle() {
+  return <div className={styles.handle} aria-hidden="true" />;
+}

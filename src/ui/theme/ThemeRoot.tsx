@@ -1,0 +1,44 @@
+import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
+import { useAppLocaleCode } from '../../i18n/AppLocales.ts';
+import { AppPalette } from './AppPalette.ts';
+import { buildAppTheme } from './appTheme.ts';
+import { loadChineseFaces } from './chineseFaces.ts';
+import './palette.css';
+import './fonts.css';
+import './base.css';
+import styles from './ThemeRoot.module.css';
+
+const PaletteContext = createContext<AppPalette>(AppPalette.light);
+
+/** The palette of the surrounding theme; the light palette outside any theme root. */
+export function useAppPalette(): AppPalette {
+  return useContext(PaletteContext);
+}
+
+export interface ThemeRootProps {
+  /** The language the theme is built for; the current language when absent. */
+  code?: string;
+  children?: ReactNode;
+}
+
+/**
+ * Installs the theme built for the language: the colour roles and font stacks as custom
+ * properties on one element that holds the whole app. Colour changes transition over 250 ms (the
+ * one theme animation), and the Chinese faces are loaded when the theme needs them.
+ */
+export function ThemeRoot({ code, children }: ThemeRootProps) {
+  const current = useAppLocaleCode();
+  const theme = useMemo(() => buildAppTheme(code ?? current), [code, current]);
+
+  useEffect(() => {
+    if (theme.usesChineseFaces) loadChineseFaces().catch(() => undefined);
+  }, [theme.usesChineseFaces]);
+
+  return (
+    <PaletteContext.Provider value={theme.palette}>
+      <div className={styles.root} style={theme.variables as CSSProperties} data-theme={theme.mode}>
+        {children}
+      </div>
+    </PaletteContext.Provider>
+  );
+}

@@ -1,0 +1,58 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { AppPalette, paletteRoles } from './AppPalette.ts';
+import { appDisplayFont, buildAppTheme, textFamilyFor } from './appTheme.ts';
+
+describe('text family by language', () => {
+  it.each([
+    ['en', 'Vazirmatn', "'Vazirmatn Variable'"],
+    ['fr', 'Vazirmatn', "'Vazirmatn Variable'"],
+    ['ar', 'Vazirmatn', "'Vazirmatn Variable'"],
+    ['de', 'Vazirmatn', "'Vazirmatn Variable'"],
+    ['ru', 'Noto Sans', "'Noto Sans Variable'"],
+    ['tr', 'Noto Sans', "'Noto Sans Variable'"],
+    // Noto Sans stands before Noto Sans SC so that Turkish letters in Chinese text have a face.
+    ['zh', 'Noto Sans SC', "'Noto Sans Variable', 'Noto Sans SC Variable'"],
+    ['zh-Hans', 'Noto Sans SC', "'Noto Sans Variable', 'Noto Sans SC Variable'"],
+  ])('%s uses %s', (code, family, stackStart) => {
+    const theme = buildAppTheme(code);
+    expect(textFamilyFor(code)).toBe(family);
+    expect(theme.variables['--font-text'].startsWith(stackStart)).toBe(true);
+    expect(theme.usesChineseFaces).toBe(family === 'Noto Sans SC');
+  });
+
+  it('keeps figures in Vazirmatn in every language', () => {
+    for (const code of ['en', 'ru', 'fr', 'tr', 'zh', 'ar']) {
+      expect(buildAppTheme(code).variables['--font-display'].startsWith("'Vazirmatn Variable',")).toBe(true);
+    }
+    expect(appDisplayFont({ weight: 700, size: 25 }).fontFamily).toBe('var(--font-display)');
+  });
+});
+
+describe('AppPalette', () => {
+  it('registers the same colours in CSS as in code', () => {
+    const css = readFileSync(resolve(__dirname, 'palette.css'), 'utf8');
+    const registered = Object.fromEntries(
+      [...css.matchAll(/@property --c-(\w+) \{[^}]*initial-value: (#[0-9a-f]{6});/gi)].map((m) => [
+        m[1],
+        m[2].toUpperCase(),
+      ]),
+    );
+    expect(registered).toEqual({ ...AppPalette.light });
+    expect(buildAppTheme('en').variables['--c-accent']).toBe('#B8892D');
+  });
+
+  it('interpolates every role per channel, and ignores what is not a palette', () => {
+    const black = Object.fromEntries(paletteRoles.map((r) => [r, '#000000'])) as unknown as AppPalette;
+    const white = Object.fromEntries(paletteRoles.map((r) => [r, '#FFFFFF'])) as unknown as AppPalette;
+    expect(AppPalette.lerp(black, white, 0.5).accent).toBe('#808080');
+    expect(AppPalette.lerp(AppPalette.light, black, 1)).toEqual(black);
+    expect(AppPalette.lerp(AppPalette.light, black, 0)).toEqual(AppPalette.light);
+    expect(AppPalette.lerp(AppPalette.light, { accent: '#000000' }, 0.5)).toBe(AppPalette.light);
+    // #B8892D to #946E1C at a quarter: B8→AF, 89→82, 2D→29.
+    expect(
+      AppPalette.lerp({ ...AppPalette.light }, { ...AppPalette.light, accent: '#946E1C' }, 0.25).accent,
+    ).toBe('#AF8229');
+  });
+});
