@@ -1,0 +1,99 @@
+import { type FormEvent, useState } from 'react';
+import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
+import type { StringKey } from '../../i18n/strings/en.ts';
+import { authNotifier } from '../../session/authProvider.ts';
+import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
+import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
+import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
+import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
+import { useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
+import { CustomTextFieldCard } from './CustomTextFieldCard.tsx';
+import styles from './passwordScreens.module.css';
+
+/** The first rule the entries break: all filled, 8 characters, confirmed, and a new password. */
+function validate(current: string, next: string, confirm: string): StringKey | undefined {
+  if (current === '' || next === '' || confirm === '') return 'fillAllFields';
+  if (next.length < 8) return 'passwordRule';
+  if (next !== confirm) return 'passwordsMismatch';
+  if (next === current) return 'passwordUnchanged';
+  return undefined;
+}
+
+/** Changes the password of the signed-in member; pops with true once the server took it. */
+export function ChangePasswordScreen() {
+  const strings = useAppStrings();
+  const navigator = useNavigator();
+  const isOnDisplay = useIsOnDisplay();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    if (busy) return;
+    const currentPassword = current.trim();
+    const newPassword = next.trim();
+    const problem = validate(currentPassword, newPassword, confirm.trim());
+    if (problem) {
+      showAppSnack(readAppStrings().t(problem), { error: true });
+      return;
+    }
+    setBusy(true);
+    try {
+      await authNotifier().changePassword(currentPassword, newPassword);
+      if (isOnDisplay()) navigator.pop(true);
+    } catch (error) {
+      if (isOnDisplay()) {
+        const message = error instanceof Error ? error.message : readAppStrings().t('failed');
+        showAppSnack(message, { error: true });
+      }
+    } finally {
+      if (isOnDisplay()) setBusy(false);
+    }
+  };
+
+  return (
+    <AppPageScaffold title={strings.t('changePassword')} back={<AppBackButton />}>
+      <form className={styles.list} noValidate onSubmit={(event: FormEvent) => event.preventDefault()}>
+        <p className={styles.hint}>{strings.t('changePasswordHint')}</p>
+        <div className={styles.gap28} />
+        <CustomTextFieldCard
+          name="currentPassword"
+          value={current}
+          onChange={setCurrent}
+          placeholder={strings.t('currentPassword')}
+          icon="lock"
+          hidden
+          autoComplete="current-password"
+        />
+        <div className={styles.gap20} />
+        <CustomTextFieldCard
+          name="newPassword"
+          value={next}
+          onChange={setNext}
+          placeholder={strings.t('newPassword')}
+          icon="lock_reset"
+          hidden
+          autoComplete="new-password"
+        />
+        <div className={styles.gap20} />
+        <CustomTextFieldCard
+          name="confirmNewPassword"
+          value={confirm}
+          onChange={setConfirm}
+          placeholder={strings.t('confirmNewPassword')}
+          icon="lock"
+          hidden
+          autoComplete="new-password"
+        />
+        <div className={styles.gap32} />
+        <AppPrimaryButton
+          type="submit"
+          label={strings.t('changePassword')}
+          busy={busy}
+          onPress={() => void submit()}
+        />
+      </form>
+    </AppPageScaffold>
+  );
+}

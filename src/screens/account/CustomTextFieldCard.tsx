@@ -1,0 +1,96 @@
+import { type ChangeEvent, type Ref, useId, useState } from 'react';
+import { Icon, type IconName } from '../../ui/icons.tsx';
+import { color } from '../../ui/theme/AppPalette.ts';
+import { useAccountA11yText } from './a11yTexts.ts';
+import styles from './CustomTextFieldCard.module.css';
+
+/** Which on-screen keyboard the field asks for. */
+export type KeyboardKind = 'email' | 'text';
+
+export interface CustomTextFieldCardProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** Shown in the empty field and read out as the field's name. */
+  placeholder: string;
+  icon: IconName;
+  /** A password: obscured, with a toggle that reveals it. */
+  hidden?: boolean;
+  readOnly?: boolean;
+  keyboard?: KeyboardKind;
+  /** The browser's autofill hint, such as `email`, `current-password` or `new-password`. */
+  autoComplete?: string;
+  name?: string;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** A one-line input on an underline, with a leading icon and, for passwords, a show/hide toggle. */
+export function CustomTextFieldCard({
+  value,
+  onChange,
+  placeholder,
+  icon,
+  hidden = false,
+  readOnly = false,
+  keyboard = 'text',
+  autoComplete,
+  name,
+  inputRef,
+}: CustomTextFieldCardProps) {
+  const [revealed, setRevealed] = useState(false);
+  const id = useId();
+  const showLabel = useAccountA11yText('showPassword');
+  const hideLabel = useAccountA11yText('hidePassword');
+  const obscured = hidden && !revealed;
+  const type = obscured ? 'password' : keyboard === 'email' ? 'email' : 'text';
+
+  return (
+    <div className={styles.field} data-readonly={readOnly || undefined}>
+      <label className={styles.label} htmlFor={id}>
+        <Icon name={icon} size={19} color={color.textMuted} />
+        <span className={styles.visuallyHidden}>{placeholder}</span>
+      </label>
+      <input
+        id={id}
+        ref={inputRef}
+        className={styles.input}
+        name={name}
+        type={type}
+        inputMode={keyboard === 'email' ? 'email' : 'text'}
+        autoComplete={autoComplete}
+        placeholder={placeholder}
+        value={value}
+        readOnly={readOnly}
+        // Passwords and codes are taken as typed: no capitals, corrections or smart punctuation.
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
+        onSelect={
+          readOnly
+            ? (event) => {
+                const input = event.currentTarget;
+                if (input.selectionStart !== input.selectionEnd)
+                  input.setSelectionRange(input.value.length, input.value.length);
+              }
+            : undefined
+        }
+      />
+      {readOnly ? (
+        <span className={styles.end} data-end="lock">
+          <Icon name="lock" size={18} color={color.textMuted} />
+        </span>
+      ) : hidden ? (
+        <button
+          type="button"
+          className={`${styles.end} ${styles.toggle}`}
+          aria-label={revealed ? hideLabel : showLabel}
+          aria-pressed={revealed}
+          aria-controls={id}
+          onClick={() => setRevealed((r) => !r)}
+        >
+          <Icon name={revealed ? 'visibility_off' : 'visibility'} size={20} color={color.textMuted} />
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,263 @@
+import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { AppLocales, useAppLocaleCode } from '../../i18n/AppLocales.ts';
+import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
+import type { StringKey } from '../../i18n/strings/en.ts';
+import { authNotifier, authProvider, useAuthState } from '../../session/authProvider.ts';
+import { getPendingCode, PendingReferral, PendingReferralController } from '../../session/PendingReferral.ts';
+import { type SessionNotice, takeSessionNotice } from '../../session/sessionNotice.ts';
+import { AppBackground } from '../../ui/controls/AppBackground.tsx';
+import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
+import { AppTextButton } from '../../ui/controls/AppTextButton.tsx';
+import { Icon } from '../../ui/icons.tsx';
+import { showLanguageSheet } from '../../ui/language/showLanguageSheet.tsx';
+import { useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
+import { color } from '../../ui/theme/AppPalette.ts';
+import { appDisplayFont } from '../../ui/theme/appTheme.ts';
+import { CustomTabCard } from './CustomTabCard.tsx';
+import { CustomTextFieldCard } from './CustomTextFieldCard.tsx';
+import { CustomTitelBottomCard } from './CustomTitelBottomCard.tsx';
+import styles from './LoginOrSingUpScreen.module.css';
+
+type Mode = 'login' | 'signUp';
+
+const clipboardDelayMs = 400;
+const shellLocation = '/main_wrapper';
+const forgotPasswordLocation = '/forgot_password_screen';
+
+const titleStyle = appDisplayFont({
+  color: color.text,
+  weight: 700,
+  size: 'calc(46px * var(--sp, 1))',
+  letterSpacing: 1,
+});
+
+/**
+ * The first rule that the form breaks, or nothing. Sign-in asks only for both fields; sign-up
+ * also wants the confirmation, equal to the password, and a password of at least 8 characters.
+ */
+function validate(mode: Mode, email: string, password: string, confirm: string): StringKey | undefined {
+  const pass = password.trim();
+  if (email.trim() === '' || pass === '') return 'fillAllFields';
+  if (mode === 'login') return undefined;
+  const again = confirm.trim();
+  if (again === '') return 'confirmPassRequired';
+  if (pass !== again) return 'passwordsMismatch';
+  if (pass.length < 8) return 'passwordRule';
+  return undefined;
+}
+
+function noticeKey(notice: SessionNotice): StringKey {
+  return notice === 'unreadable' ? 'sessionUnreadable' : 'sessionExpired';
+}
+
+/** Runs `action` once after the first frame has been drawn (a hidden page draws no frames). */
+function afterFirstFrame(action: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    action();
+  };
+  const frame = requestAnimationFrame(() => setTimeout(run, 0));
+  const fallback = setTimeout(run, 100);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+  };
+}
+
+/** Sign-in and sign-up in one form; an invite code from a link or the clipboard locks the invite field. */
+export function LoginOrSingUpScreen() {
+  const strings = useAppStrings();
+  const localeCode = useAppLocaleCode();
+  const auth = useAuthState();
+  const loading = auth.status === 'loading';
+  const navigator = useNavigator();
+  const isOnDisplay = useIsOnDisplay();
+
+  const [opening] = useState(() => {
+    const code = getPendingCode();
+    return { code: code ? code : undefined, notice: takeSessionNotice() };
+  });
+  const [mode, setMode] = useState<Mode>(opening.code ? 'signUp' : 'login');
+  const [locked, setLocked] = useState(opening.code !== undefined);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [invite, setInvite] = useState(opening.code ?? '');
+  const inviteInput = useRef<HTMLInputElement>(null);
+
+  // Read by the listeners, which outlive a single render.
+  const modeRef = useRef(mode);
+  modeRef.current = mode;
+  const lockedRef = useRef(locked);
+
+  const applyInviteCode = useCallback((code: string | undefined) => {
+    if (!code || lockedRef.current) return;
+    lockedRef.current = true;
+    setLocked(true);
+    setMode('signUp');
+    setInvite(code);
+  }, []);
+
+  /** While locked, the field always shows the pending code, with the cursor after it. */
+  const keepInviteCode = (text: string) => {
+    const code = getPendingCode();
+    if (!lockedRef.current || !code || text === code) {
+      setInvite(text);
+      return;
+    }
+    setInvite(code);
+    requestAnimationFrame(() => inviteInput.current?.setSelectionRange(code.length, code.length));
+  };
+
+  // One look at the clipboard per opening, shortly after the first frame.
+  useEffect(() => {
+    let cancelled = false;
+    const captureDownloadedInvite = async () => {
+      try {
+        await PendingReferral.captureFromClipboard();
+      } catch {
+        // An unreadable preferences store only means no code from the clipboard.
+      }
+      if (cancelled || !isOnDisplay()) return;
+      const code = getPendingCode();
+      if (code && !lockedRef.current) applyInviteCode(code);
+    };
+    const timer = setTimeout(() => void captureDownloadedInvite(), clipboardDelayMs);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [isOnDisplay, applyInviteCode]);
+
+  useEffect(() => {
+    const notice = opening.notice;
+    if (notice === undefined) return;
+    return afterFirstFrame(() => {
+      if (isOnDisplay()) showAppSnack(readAppStrings().t(noticeKey(notice)), { error: true });
+    });
+  }, [opening, isOnDisplay]);
+
+  useEffect(
+    () =>
+      authProvider.subscribe((state) => {
+        if (!isOnDisplay()) return;
+        if (state.status === 'data' && state.user) {
+          if (modeRef.current === 'signUp' && lockedRef.current) {
+            PendingReferralController.clear().catch(() => undefined);
+          }
+          navigator.replaceAll(shellLocation);
+        } else if (state.status === 'error') {
+          showAppSnack(state.error.message, { error: true });
+        }
+      }),
+    [navigator, isOnDisplay],
+  );
+
+  const submit = () => {
+    if (authProvider.getState().status === 'loading') return;
+    const problem = validate(mode, email, password, confirm);
+    if (problem) {
+      showAppSnack(readAppStrings().t(problem), { error: true });
+      return;
+    }
+    const address = email.trim();
+    const pass = password.trim();
+    if (mode === 'login') {
+      void authNotifier().login(address, pass);
+      return;
+    }
+    const pending = getPendingCode();
+    const code = locked && pending ? pending : invite.trim();
+    void authNotifier().register(address, pass, code === '' ? undefined : code);
+  };
+
+  const openForgotPassword = async () => {
+    const sent = await navigator.push<boolean>(forgotPasswordLocation);
+    if (sent === true && isOnDisplay()) showAppSnack(readAppStrings().t('resetEmailSent'), { success: true });
+  };
+
+  const signUp = mode === 'signUp';
+
+  return (
+    <AppBackground>
+      <div className={styles.scroll}>
+        <div className={styles.topRow}>
+          <button type="button" className={styles.language} onClick={() => void showLanguageSheet()}>
+            <Icon name="language" size={18} color={color.textMuted} />
+            <span>{AppLocales.nativeNameOf(localeCode)}</span>
+          </button>
+        </div>
+        <form className={styles.form} noValidate onSubmit={(event: FormEvent) => event.preventDefault()}>
+          <h1 className={styles.title} style={titleStyle}>
+            {strings.t('appName')}
+          </h1>
+          <p className={styles.subtitle}>{strings.t(signUp ? 'createAccountHint' : 'welcomeBack')}</p>
+          <div className={styles.accentLine} aria-hidden="true" />
+          <div className={styles.tabs}>
+            <CustomTabCard label={strings.t('login')} selected={!signUp} onTap={() => setMode('login')} />
+            <CustomTabCard label={strings.t('register')} selected={signUp} onTap={() => setMode('signUp')} />
+          </div>
+          <div className={styles.tabLine} aria-hidden="true" />
+          <div className={styles.fields}>
+            <CustomTextFieldCard
+              name="email"
+              value={email}
+              onChange={setEmail}
+              placeholder={strings.t('emailAddress')}
+              icon="mail"
+              keyboard="email"
+              autoComplete="email"
+            />
+            <CustomTextFieldCard
+              name="password"
+              value={password}
+              onChange={setPassword}
+              placeholder={strings.t('password')}
+              icon="lock"
+              hidden
+              autoComplete={signUp ? 'new-password' : 'current-password'}
+            />
+            {signUp && (
+              <>
+                <CustomTextFieldCard
+                  name="confirm"
+                  value={confirm}
+                  onChange={setConfirm}
+                  placeholder={strings.t('confirmPassword')}
+                  icon="lock"
+                  hidden
+                  autoComplete="new-password"
+                />
+                <CustomTextFieldCard
+                  name="referralCode"
+                  value={invite}
+                  onChange={keepInviteCode}
+                  placeholder={strings.t(locked ? 'referralCode' : 'referralCodeOptional')}
+                  icon="person"
+                  readOnly={locked}
+                  autoComplete="off"
+                  inputRef={inviteInput}
+                />
+                {locked && <p className={styles.lockedHint}>{strings.t('referralLockedHint')}</p>}
+              </>
+            )}
+          </div>
+          <div className={styles.submit}>
+            <CustomTitelBottomCard loginMode={!signUp} busy={loading} onTap={submit} />
+          </div>
+          {!signUp && (
+            <div className={styles.forgot}>
+              <AppTextButton
+                label={strings.t('forgotPassword')}
+                onPress={loading ? undefined : () => void openForgotPassword()}
+              />
+            </div>
+          )}
+        </form>
+      </div>
+    </AppBackground>
+  );
+}

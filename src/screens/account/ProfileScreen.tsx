@@ -1,0 +1,246 @@
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { publicConfigProvider } from '../../api/providers.ts';
+import type { AppPublicConfig } from '../../api/records/AppPublicConfig.ts';
+import { AppLocales, useAppLocaleCode } from '../../i18n/AppLocales.ts';
+import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
+import type { StringKey } from '../../i18n/strings/en.ts';
+import { getPlatform } from '../../platform/index.ts';
+import type { AuthUserModel } from '../../session/AuthUserModel.ts';
+import { authNotifier, useAuthState } from '../../session/authProvider.ts';
+import { AppGlassCard } from '../../ui/controls/AppGlassCard.tsx';
+import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
+import { AppSectionLabel } from '../../ui/controls/AppSectionLabel.tsx';
+import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
+import { AppSurface } from '../../ui/controls/AppSurface.tsx';
+import { Icon, type IconName } from '../../ui/icons.tsx';
+import { showLanguageSheet } from '../../ui/language/showLanguageSheet.tsx';
+import { openWithoutSplash, useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
+import { alpha, color } from '../../ui/theme/AppPalette.ts';
+import { appVersion } from './appVersion.ts';
+import { personalInfoRows, showPersonalInfoSheet } from './PersonalInfoSheet.tsx';
+import styles from './ProfileScreen.module.css';
+import { avatarLetterOf, displayNameOf, levelLineOf } from './profileValues.ts';
+
+const loginLocation = '/login_or_sing_up_screen';
+const changePasswordLocation = '/change_password_screen';
+
+const activityRows: readonly { label: StringKey; icon: IconName; location: string }[] = [
+  { label: 'team', icon: 'group', location: '/team_screen' },
+  { label: 'referral', icon: 'redeem', location: '/referral_screen' },
+  { label: 'earnSection', icon: 'redeem_fill', location: '/earn_tasks_screen' },
+  { label: 'earn', icon: 'workspace_premium', location: '/earn_screen' },
+  { label: 'staking', icon: 'show_chart', location: '/staking_screen' },
+  { label: 'rules', icon: 'menu_book', location: '/rules_screen' },
+  { label: 'supportTickets', icon: 'support_agent', location: '/tickets_screen' },
+];
+
+const linkRows: readonly {
+  key: 'supportUrl' | 'websiteUrl' | 'telegramUrl';
+  label: StringKey;
+  icon: IconName;
+}[] = [
+  { key: 'supportUrl', label: 'support', icon: 'support_agent' },
+  { key: 'websiteUrl', label: 'website', icon: 'language' },
+  { key: 'telegramUrl', label: 'telegram', icon: 'send' },
+];
+
+/** Puts `text` on the clipboard and says so; a refused write is reported as a failure. */
+async function copyToClipboard(text: string, message: StringKey): Promise<void> {
+  try {
+    await getPlatform().clipboard.writeText(text);
+  } catch {
+    showAppSnack(readAppStrings().t('failed'), { error: true });
+    return;
+  }
+  showAppSnack(readAppStrings().t(message), { success: true });
+}
+
+/** Opens a web address (http or https only) in the app that owns it. */
+async function openLink(address: string, isOnDisplay: () => boolean): Promise<void> {
+  let opened = false;
+  try {
+    const url = new URL(address.trim());
+    if (url.protocol === 'https:' || url.protocol === 'http:')
+      opened = await getPlatform().links.open(url.href);
+  } catch {
+    opened = false;
+  }
+  if (!opened && isOnDisplay()) showAppSnack(readAppStrings().t('linkFailed'), { error: true });
+}
+
+/** The fourth tab: who is signed in, the account settings, every activity screen, links and sign-out. */
+export function ProfileScreen() {
+  const strings = useAppStrings();
+  const localeCode = useAppLocaleCode();
+  const auth = useAuthState();
+  const user = auth.status === 'data' ? auth.user : undefined;
+  const config = useQuery(publicConfigProvider).data;
+  const navigator = useNavigator();
+  const isOnDisplay = useIsOnDisplay();
+
+  const showPersonalInfo = () => {
+    if (!user) {
+      showAppSnack(readAppStrings().t('loadFailed'));
+      return;
+    }
+    const rows = personalInfoRows(user, config?.websiteUrl ?? '');
+    void showPersonalInfoSheet(rows, readAppStrings(), (row) => {
+      void copyToClipboard(row.value, row.label === 'userId' ? 'idCopied' : 'addressCopied');
+    });
+  };
+
+  const openChangePassword = async () => {
+    const changed = await navigator.push<boolean>(changePasswordLocation);
+    if (changed === true && isOnDisplay())
+      showAppSnack(readAppStrings().t('passwordChanged'), { success: true });
+  };
+
+  const signOut = async () => {
+    try {
+      await authNotifier().logout();
+    } catch {
+      // The stored sign-in could not be erased: the member stays signed in here.
+      return;
+    }
+    if (isOnDisplay()) openWithoutSplash(navigator, loginLocation);
+  };
+
+  return (
+    <AppPageScaffold title={strings.t('profile')}>
+      <div className={styles.list}>
+        <IdentityCard user={user} />
+        <div className={styles.gap24} />
+        <Section label={strings.t('account')}>
+          <MenuItem
+            icon="translate"
+            label={strings.t('language')}
+            value={AppLocales.nativeNameOf(localeCode)}
+            onTap={() => void showLanguageSheet()}
+          />
+          <MenuItem icon="person" label={strings.t('personalInfo')} onTap={showPersonalInfo} />
+          <MenuItem icon="lock" label={strings.t('changePassword')} onTap={() => void openChangePassword()} />
+        </Section>
+        <div className={styles.gap18} />
+        <Section label={strings.t('activity')}>
+          {activityRows.map((row) => (
+            <MenuItem
+              key={row.location}
+              icon={row.icon}
+              label={strings.t(row.label)}
+              onTap={() => void navigator.push(row.location)}
+            />
+          ))}
+        </Section>
+        <div className={styles.gap24} />
+        <AppSurface
+          onPress={() => void signOut()}
+          radius={16}
+          padding="15px 16px"
+          gradient={`linear-gradient(to right, ${alpha(color.danger, 10)}, ${alpha(color.danger, 4)})`}
+          borderColor={alpha(color.danger, 30)}
+          className={styles.signOut}
+        >
+          <Icon name="logout" size={18} color={color.danger} />
+          <span className={styles.signOutText}>{strings.t('signOut')}</span>
+        </AppSurface>
+        {config && (
+          <>
+            <div className={styles.gap28} />
+            <ProfileLinks config={config} onOpen={(address) => void openLink(address, isOnDisplay)} />
+          </>
+        )}
+        <div className={styles.gap16} />
+        <p className={styles.version}>
+          {strings.t('version')} {appVersion}
+        </p>
+      </div>
+    </AppPageScaffold>
+  );
+}
+
+function IdentityCard({ user }: { user: AuthUserModel | undefined }) {
+  const strings = useAppStrings();
+  const name = displayNameOf(user, strings);
+  const publicId = user?.publicId ?? '';
+  return (
+    <AppGlassCard>
+      <div className={styles.identity}>
+        <div className={styles.avatar} aria-hidden="true">
+          {avatarLetterOf(name)}
+        </div>
+        <div className={styles.who}>
+          <p className={styles.name}>{name}</p>
+          <p className={styles.email}>{user?.email ?? ''}</p>
+          {publicId !== '' && (
+            <button
+              type="button"
+              className={styles.publicId}
+              onClick={() => void copyToClipboard(publicId, 'idCopied')}
+            >
+              {`${strings.t('userId')}  ${publicId}`}
+            </button>
+          )}
+        </div>
+      </div>
+      <div className={styles.levelBox}>
+        <Icon name="workspace_premium" size={18} color={color.accent} />
+        <span>{levelLineOf(user, strings)}</span>
+      </div>
+    </AppGlassCard>
+  );
+}
+
+function Section({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <section>
+      <AppSectionLabel text={label} />
+      <AppSurface radius={18} padding={0} className={styles.rows}>
+        {children}
+      </AppSurface>
+    </section>
+  );
+}
+
+interface MenuItemProps {
+  icon: IconName;
+  label: string;
+  value?: string;
+  onTap: () => void;
+}
+
+function MenuItem({ icon, label, value, onTap }: MenuItemProps) {
+  return (
+    <button type="button" className={styles.menuItem} onClick={onTap}>
+      <Icon name={icon} size={20} color={color.textMuted} />
+      <span className={styles.menuLabel}>{label}</span>
+      {value !== undefined && <span className={styles.menuValue}>{value}</span>}
+      <Icon name="chevron_right" size={20} color={color.textMuted} />
+    </button>
+  );
+}
+
+function ProfileLinks({ config, onOpen }: { config: AppPublicConfig; onOpen: (address: string) => void }) {
+  const strings = useAppStrings();
+  const rows = linkRows.filter((row) => config[row.key] !== '');
+  if (rows.length === 0) return null;
+  return (
+    <section>
+      <AppSectionLabel text={strings.t('links')} />
+      <AppSurface radius={18} padding={0} className={`${styles.rows} ${styles.linkRows}`}>
+        {rows.map((row) => (
+          <button
+            key={row.key}
+            type="button"
+            className={styles.linkItem}
+            onClick={() => onOpen(config[row.key])}
+          >
+            <Icon name={row.icon} size={18} color={color.accent} />
+            <span className={styles.linkLabel}>{strings.t(row.label)}</span>
+            <Icon name="arrow_outward" size={16} color={color.textMuted} />
+          </button>
+        ))}
+      </AppSurface>
+    </section>
+  );
+}

@@ -1,0 +1,155 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { ClientFailure } from '../../api/client/ClientFailure.ts';
+import { AppLocaleController } from '../../i18n/AppLocales.ts';
+import { createFakePlatform } from '../../platform/fake.ts';
+import { installPlatform } from '../../platform/index.ts';
+import { AuthNotifier } from '../../session/AuthNotifier.ts';
+import { AuthService } from '../../session/AuthService.ts';
+import { resetSessionForTests } from '../../session/authProvider.ts';
+import { ChangePasswordScreen } from './ChangePasswordScreen.tsx';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen.tsx';
+import { renderScreen } from './testScreen.tsx';
+
+const field = (name: string) => screen.getByLabelText<HTMLInputElement>(name);
+const submitButton = () => document.querySelector<HTMLButtonElement>('form button[type="submit"]')!;
+const alertText = () => screen.queryByRole('alert')?.textContent ?? '';
+
+function deferred() {
+  let settle!: { resolve: () => void; reject: (error: unknown) => void };
+  const promise = new Promise<void>((resolve, reject) => {
+    settle = { resolve, reject };
+  });
+  return { promise, ...settle };
+}
+
+beforeEach(async () => {
+  installPlatform(createFakePlatform());
+  resetSessionForTests();
+  await AppLocaleController.setCode('en');
+});
+
+describe('ForgotPasswordScreen', () => {
+  let forgot: MockInstance<AuthService['forgotPassword']>;
+  beforeEach(() => {
+    forgot = vi.spyOn(AuthService.prototype, 'forgotPassword').mockResolvedValue();
+  });
+
+  it.each([
+    '',
+    'ana@example',
+    'ana @example.org',
+    'ana@@example.org',
+    'ana@ex@ample.org',
+    '@example.org',
+    'ana@.org',
+  ])('rejects %j before any request', async (address) => {
+    const user = userEvent.setup();
+    const { navigator } = renderScreen(<ForgotPasswordScreen />);
+    if (address) await user.type(field('Email address'), address);
+    await user.click(submitButton());
+    expect(alertText()).toBe('Enter a valid email.');
+    expect(forgot).not.toHaveBeenCalled();
+    expect(navigator.popped).toEqual([]);
+  });
+
+  it('sends the trimmed address, is busy meanwhile and pops with true', async () => {
+    const request = deferred();
+    forgot.mockReturnValue(request.promise);
+    const user = userEvent.setup();
+    const { navigator } = renderScreen(<ForgotPasswordScreen />);
+    await user.type(field('Email address'), '  ana@example.org {Enter}');
+    expect(forgot).toHaveBeenCalledWith('ana@example.org');
+    expect(submitButton()).toHaveAttribute('aria-busy', 'true');
+    await user.click(submitButton());
+    expect(forgot).toHaveBeenCalledTimes(1);
+    await act(async () => request.resolve());
+    expect(navigator.popped).toEqual([true]);
+  });
+
+  it.each([
+    [
+      'the server error',
+      new ClientFailure('badResponse', {
+        response: { status: 422, body: { errors: [{ msg: 'Unknown domain' }] } },
+      }),
+      'Unknown domain',
+    ],
+    ['no JSON body', new ClientFailure('connectionError'), 'Не удалось связаться с сервером'],
+    [
+      'a body without message',
+      new ClientFailure('badResponse', { response: { status: 500, body: {} } }),
+      'Ошибка сервера',
+    ],
+    ['any other error', new TypeError('boom'), 'Ошибка'],
+  ])('shows %s in the member language and stays usable', async (_, error, text) => {
+    await AppLocaleController.setCode('ru');
+    forgot.mockRejectedValue(error);
+    const user = userEvent.setup();
+    const { navigator } = renderScreen(<ForgotPasswordScreen />);
+    await user.type(field('Адрес эл. почты'), 'ana@example.org');
+    await user.click(submitButton());
+    expect(alertText()).toBe(text);
+    expect(navigator.popped).toEqual([]);
+    expect(field('Адрес эл. почты').value).toBe('ana@example.org');
+    expect(submitButton()).not.toHaveAttribute('aria-busy');
+  });
+
+  it('does nothing after the answer once it is no longer on display', async () => {
+    forgot.mockRejectedValue(new ClientFailure('connectionError'));
+    const user = userEvent.setup();
+    const { navigator } = renderScreen(<ForgotPasswordScreen />);
+    await user.type(field('Email address'), 'ana@example.org');
+    navigator.onDisplay = false;
+    await user.click(submitButton());
+    expect(alertText()).toBe('');
+    forgot.mockResolvedValue();
+    await user.click(submitButton());
+    expect(navigator.popped).toEqual([]);
+  });
+});
+
+describe('ChangePasswordScreen', () => {
+  let change: MockInstance<AuthNotifier['changePassword']>;
+  beforeEach(() => {
+    change = vi.spyOn(AuthNotifier.prototype, 'changePassword').mockResolvedValue();
+  });
+
+  async function fill(current: string, next: string, confirm: string) {
+    const user = userEvent.setup();
+    const view = renderScreen(<ChangePasswordScreen />);
+    if (current) await user.type(field('Current password'), current);
+    if (next) await user.type(field('New password'), next);
+    if (confirm) await user.type(field('Confirm new password'), confirm);
+    await user.click(submitButton());
+    return view;
+  }
+
+  it.each([
+    ['old-pass', '  ', 'password12', 'Please fill in all fields.'],
+    // The length is checked before the match.
+    ['old-pass', '1234567', 'different', 'Password must be at least 8 characters.'],
+    ['old-pass', 'password12', 'password13', 'Passwords do not match.'],
+    ['password12', ' password12', 'password12 ', 'New password must be different from the current one.'],
+  ])('current %j, new %j, confirm %j: %s', async (current, next, confirm, text) => {
+    await fill(current, next, confirm);
+    expect(alertText()).toBe(text);
+    expect(change).not.toHaveBeenCalled();
+  });
+
+  it('sends both passwords trimmed and pops with true', async () => {
+    const { navigator } = await fill(' old-pass ', ' password12', 'password12 ');
+    expect(change).toHaveBeenCalledWith('old-pass', 'password12');
+    await act(async () => {});
+    expect(navigator.popped).toEqual([true]);
+  });
+
+  it('shows the error message and stays', async () => {
+    change.mockRejectedValue(new Error('Current password is wrong'));
+    const { navigator } = await fill('old-pass', 'password12', 'password12');
+    expect(alertText()).toBe('Current password is wrong');
+    expect(navigator.popped).toEqual([]);
+    expect(submitButton()).not.toHaveAttribute('aria-busy');
+  });
+});
