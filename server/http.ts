@@ -121,10 +121,6 @@ export class Form {
     if (wrongType) this.wrongType = true;
   }
 
-  get ok(): boolean {
-    return this.issues.length === 0;
-  }
-
   finish(): void {
     if (this.issues.length === 0) return;
     throw new ApiError(this.wrongType ? 400 : 422, this.issues[0].msg, this.issues);

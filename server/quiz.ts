@@ -63,8 +63,7 @@ function today(ctx: ServerContext, member: Member): Today {
   const level = levelForDeposit(depositCents);
   const locked = depositCents < level.minDepositCents;
   const questions = locked ? [] : questionsFor(day, level.level, level.questionCount);
-  const submission = ctx.state.submissions.find((s) => s.memberId === member.id && s.day === day);
-  return { day, level, depositCents, locked, questions, submission };
+  return { day, level, depositCents, locked, questions, submission: todaysSubmission(ctx, member) };
 }
 
 /** Today's submission of the member, if any. */
