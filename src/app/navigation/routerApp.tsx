@@ -1,4 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
+import { ChangePasswordScreen } from '../../screens/account/ChangePasswordScreen.tsx';
+import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen.tsx';
+import { LoginOrSingUpScreen } from '../../screens/account/LoginOrSingUpScreen.tsx';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
 import type { RouteDef, RouteTable } from './RouteTable.ts';
 
@@ -13,7 +16,12 @@ import type { RouteDef, RouteTable } from './RouteTable.ts';
  *   { path: '/team_level/:depth', build: (p) => <TeamLevelScreen depth={intParam(p.depth, 1)} /> },
  *   { path: '/ticket_screen/:id', build: (p) => <TicketThreadScreen id={p.id} /> },
  */
-const screens: RouteDef[] = [{ path: '/splash_screen', build: () => <SplashScreen /> }];
+const screens: RouteDef[] = [
+  { path: '/splash_screen', build: () => <SplashScreen /> },
+  { path: '/login_or_sing_up_screen', build: () => <LoginOrSingUpScreen /> },
+  { path: '/forgot_password_screen', build: () => <ForgotPasswordScreen /> },
+  { path: '/change_password_screen', build: () => <ChangePasswordScreen /> },
+];
 
 const galleryModules = import.meta.env.DEV
   ? import.meta.glob<{ default: ComponentType }>('../../ui/gallery/ControlsGallery.tsx')
