@@ -10,5 +10,10 @@ export default defineConfig({
     assetsInlineLimit: 0,
     sourcemap: false,
   },
-  server: { host: '127.0.0.1', port: 5173 },
+  // `npm run dev` talks to the reference backend (`npm run server`) through the dev server's origin.
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: { '/api': 'http://127.0.0.1:8787' },
+  },
 });
