@@ -1,0 +1,168 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { openBlankPage, preferenceKey, setPreference, storedSecureKeys } from './support/storage.ts';
+
+const login = /\/login_or_sing_up_screen$/;
+const shell = /\/main_wrapper$/;
+const demo = {
+  email: 'demo@quorvel.app',
+  password: process.env.QUORVEL_DEMO_PASSWORD ?? 'demo-pass-2026',
+  code: 'DEMO2026',
+};
+
+let serial = 0;
+const freshEmail = (tag: string) => `${tag}-${Date.now()}-${++serial}@example.com`;
+
+/** A member made through the backend, for journeys that change a password. */
+async function registerMember(request: APIRequestContext, tag: string, password = 'first-pass-1') {
+  const email = freshEmail(tag);
+  const reply = await request.post('/api/auth/register', { data: { email, password, referralCode: null } });
+  expect(reply.ok()).toBe(true);
+  return { email, password };
+}
+
+/** The screen on top of the stack; covered screens stay mounted below it. */
+const top = (page: Page) => page.locator('[data-location]:not([data-covered])');
+const submit = (page: Page) => top(page).locator('form button[type="submit"]');
+const sheet = (page: Page) => page.getByRole('dialog');
+const snack = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' });
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(login);
+  await expect(top(page).getByLabel('Email address')).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await top(page).getByLabel('Email address').fill(email);
+  await top(page).getByLabel('Password', { exact: true }).fill(password);
+  await submit(page).click();
+}
+
+test.describe('account', () => {
+  test('a new member signs up through an invite link and lands in the shell', async ({ page }) => {
+    await page.goto(`/?ref=${demo.code}`);
+    await expect(page).toHaveURL(login);
+    const invite = top(page).getByLabel('Referral code', { exact: true });
+    await expect(invite).toHaveValue(demo.code);
+    await expect(invite).toHaveAttribute('readonly', '');
+    await expect(page.getByText('Applied from your invite link')).toBeVisible();
+    await expect(submit(page)).toHaveText('Create Account');
+
+    const email = freshEmail('invited');
+    await top(page).getByLabel('Email address').fill(email);
+    await top(page).getByLabel('Password', { exact: true }).fill('  invited-pass-1 ');
+    await top(page).getByLabel('Confirm password').fill('invited-pass-1');
+    const sent = page.waitForRequest('**/api/auth/register');
+    await submit(page).click();
+    expect((await sent).postDataJSON()).toEqual({
+      email,
+      password: 'invited-pass-1',
+      referralCode: demo.code,
+    });
+    await expect(page).toHaveURL(shell);
+    expect(await storedSecureKeys(page)).toEqual(['auth_token', 'auth_user']);
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), preferenceKey('pending_referral_code')))
+      .toBeNull();
+    // Nothing to go back to.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  test('the demo member signs in; a wrong password shows the server error and keeps the form', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await signIn(page, demo.email, 'not-the-password');
+    await expect(snack(page, 'Invalid email or password')).toBeVisible();
+    await expect(page).toHaveURL(login);
+    await expect(top(page).getByLabel('Email address')).toHaveValue(demo.email);
+
+    await top(page).getByLabel('Password', { exact: true }).fill(demo.password);
+    await top(page).getByLabel('Password', { exact: true }).press('Enter');
+    await expect(page).toHaveURL(shell);
+  });
+
+  test('sign-up checks the form on the device before asking the server', async ({ page }) => {
+    await openLogin(page);
+    let asked = false;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/auth/')) asked = true;
+    });
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await top(page).getByLabel('Email address').fill(freshEmail('check'));
+    await top(page).getByLabel('Password', { exact: true }).fill('1234567');
+    await top(page).getByLabel('Confirm password').fill('1234568');
+    await submit(page).click();
+    await expect(snack(page, 'Passwords do not match.')).toBeVisible();
+    await top(page).getByLabel('Confirm password').fill('1234567');
+    await submit(page).click();
+    await expect(snack(page, 'Password must be at least 8 characters.')).toBeVisible();
+    expect(asked).toBe(false);
+  });
+
+  test('forgot password: the mailed password signs the member in', async ({ page, request }) => {
+    const member = await registerMember(request, 'forgot');
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Forgot password' }).click();
+    await expect(page).toHaveURL(/\/forgot_password_screen$/);
+    const field = top(page).getByLabel('Email address');
+    await field.fill('not-an-address@example');
+    await page.getByRole('button', { name: 'Send new password' }).click();
+    await expect(snack(page, 'Enter a valid email.')).toBeVisible();
+
+    await field.fill(`  ${member.email}  `);
+    await page.getByRole('button', { name: 'Send new password' }).click();
+    await expect(page).toHaveURL(login);
+    await expect(
+      snack(page, 'If this email is registered, a new password was sent. Check your inbox.'),
+    ).toBeVisible();
+
+    const outbox = await (await request.get(`/dev/outbox?email=${encodeURIComponent(member.email)}`)).json();
+    const mail = outbox.mails.at(-1) as { body: string };
+    const mailed = /new password is (\S+)/.exec(mail.body)?.[1];
+    expect(mailed).toBeTruthy();
+    await signIn(page, member.email, mailed!);
+    await expect(page).toHaveURL(shell);
+  });
+
+  test('the back control of the recovery screen returns without a message', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Forgot password' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(login);
+    await expect(page.getByRole('status').filter({ hasText: 'If this email' })).toHaveCount(0);
+  });
+
+  test('the language button switches the form to Arabic, right to left, and back', async ({ page }) => {
+    await openLogin(page);
+    await top(page).getByRole('button', { name: 'English' }).click();
+    await sheet(page).getByRole('button', { name: 'العربية' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(sheet(page)).toHaveCount(0);
+    await top(page).getByRole('button', { name: 'العربية' }).click();
+    await sheet(page).getByRole('button', { name: 'English' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(submit(page)).toHaveText('Login');
+  });
+
+  for (const language of ['en', 'ar']) {
+    test(`login, sign-up and recovery screens in ${language} (screenshots)`, async ({ page }) => {
+      await openBlankPage(page);
+      await setPreference(page, 'app_locale', language);
+      await page.goto(`/?ref=${demo.code}`);
+      await expect(page).toHaveURL(login);
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `e2e/screenshots/signup-${language}.png` });
+      await page.locator('[aria-pressed="false"]').first().click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `e2e/screenshots/login-${language}.png` });
+      await page.locator('form button[type="button"]:not([aria-pressed])').last().click();
+      await expect(page).toHaveURL(/\/forgot_password_screen$/);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `e2e/screenshots/forgot-password-${language}.png` });
+    });
+  }
+});
