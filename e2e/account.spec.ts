@@ -147,6 +147,16 @@ test.describe('account', () => {
     await expect(submit(page)).toHaveText('Login');
   });
 
+  test('the form slides in, and stands still under reduced motion', async ({ page }) => {
+    await openLogin(page);
+    const form = top(page).locator('form');
+    await expect(form).toHaveCSS('animation-duration', '0.7s, 0.7s');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.reload();
+    await expect(top(page).locator('form')).toHaveCSS('animation-name', 'none');
+    await expect(top(page).locator('form')).toHaveCSS('opacity', '1');
+  });
+
   for (const language of ['en', 'ar']) {
     test(`login, sign-up and recovery screens in ${language} (screenshots)`, async ({ page }) => {
       await openBlankPage(page);
