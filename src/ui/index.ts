@@ -24,7 +24,7 @@ export { Pager, usePagerController } from './Pager.tsx';
 export { PagerController } from './PagerController.ts';
 export { RefreshList } from './RefreshList.tsx';
 export { BottomSheet, SheetHandle } from './sheet/BottomSheet.tsx';
-export { openSheet, SheetHost } from './sheet/sheets.tsx';
+export { dismissAllSheets, openSheet, SheetHost } from './sheet/sheets.tsx';
 export { AppPalette, alpha, color, isDark, type PaletteRole } from './theme/AppPalette.ts';
 export {
   appDisplayFont,

@@ -29,6 +29,9 @@ export interface BottomSheetProps {
 /** Time the sheet takes to leave. */
 export const SHEET_EXIT_MS = 200;
 
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
 /** A drag past half the sheet's height, or a downward fling, dismisses it. */
 const FLING = 0.7;
 
@@ -74,6 +77,10 @@ export function BottomSheet({
         returnFocus.current = document.activeElement;
         isOpen.current = true;
         d.showModal();
+        // Engines differ in where showModal puts focus; it belongs inside the sheet.
+        if (!d.contains(document.activeElement)) {
+          (d.querySelector<HTMLElement>(FOCUSABLE) ?? d).focus();
+        }
       }
       setPhase('open');
       return;
@@ -147,6 +154,7 @@ export function BottomSheet({
       onClick={onBackdropClick}
       onKeyDown={onKeyDown}
       data-phase={phase}
+      tabIndex={-1}
     >
       <div ref={panel} className={styles.panel}>
         <div ref={body} className={className ? `${styles.body} ${className}` : styles.body}>
