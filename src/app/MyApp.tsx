@@ -3,6 +3,7 @@ import { textDirection, useAppLocaleCode } from '../i18n/AppLocales.ts';
 import { LocaleScope } from '../i18n/LocaleScope.tsx';
 import { getPlatform } from '../platform/index.ts';
 import { SnackHost } from '../ui/controls/AppSnack.tsx';
+import { dismissAllSheets, SheetHost } from '../ui/sheet/sheets.tsx';
 import { ThemeRoot } from '../ui/theme/ThemeRoot.tsx';
 import { NotFoundPage } from './NotFoundPage.tsx';
 import { browserHistory } from './navigation/history.ts';
@@ -23,6 +24,8 @@ export function appNavigator(): StackNavigator {
     history: browserHistory(window),
     initialLocation: initialLocationFor(window.location.pathname),
     backButton: getPlatform().backButton,
+    // A sheet belongs to the screen under it: any move of the stack closes it.
+    onMove: dismissAllSheets,
   });
   return navigatorInstance;
 }
@@ -57,6 +60,7 @@ export function MyApp({ navigator }: MyAppProps) {
           <OfflineBanner>
             <NavigatorHost navigator={stack} routes={routerApp} notFound={notFound} />
           </OfflineBanner>
+          <SheetHost />
           <SnackHost />
         </PhoneFrame>
       </ThemeRoot>

@@ -19,6 +19,8 @@ export interface StackNavigatorOptions {
   backButton?: BackButton;
   /** How long to wait for a traversal the navigator started before it stops trusting the history. */
   traversalTimeoutMs?: number;
+  /** Runs before every move of the stack (the app closes open sheets there). */
+  onMove?: () => void;
 }
 
 let stackCounter = 0;
@@ -36,6 +38,7 @@ function newStackId(): string {
 export class StackNavigator implements Navigator {
   private readonly history: HistoryPort;
   private readonly traversalTimeoutMs: number;
+  private readonly onMove: () => void;
   private readonly unlisten: Array<() => void> = [];
   private readonly listeners = new Set<() => void>();
   private entries: LiveEntry[] = [];
@@ -51,6 +54,7 @@ export class StackNavigator implements Navigator {
   constructor(options: StackNavigatorOptions) {
     this.history = options.history;
     this.traversalTimeoutMs = options.traversalTimeoutMs ?? 1000;
+    this.onMove = options.onMove ?? (() => {});
     const state = this.history.state;
     this.current = isNavHistoryState(state) ? state : null;
     this.entries = [this.makeEntry(options.initialLocation)];
@@ -125,6 +129,7 @@ export class StackNavigator implements Navigator {
   }
 
   private publish(): void {
+    this.onMove();
     this.snapshot = this.entries.map(({ key, location }) => ({ key, location }));
     for (const listener of [...this.listeners]) listener();
   }
