@@ -49,7 +49,9 @@ export function ensureChromium() {
     const installed = findChromium();
     if (installed) return installed;
   }
-  console.error('Chromium is missing. Install it with:\n  sudo apt-get update && sudo apt-get install -y chromium');
+  console.error(
+    'Chromium is missing. Install it with:\n  sudo apt-get update && sudo apt-get install -y chromium',
+  );
   process.exit(1);
 }
 

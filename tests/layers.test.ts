@@ -24,10 +24,13 @@ describe('source layers', () => {
     for (const file of filesUnder(SRC)) {
       const [from, sub] = layerOf(file);
       const text = readFileSync(file, 'utf8');
-      for (const match of text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)) {
+      for (const match of text.matchAll(
+        /(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g,
+      )) {
         const spec = match[1] ?? match[2];
         if (!spec.startsWith('.')) {
-          if (spec.includes('/server/') || spec.startsWith('server')) offences.push(`${relative(SRC, file)} -> ${spec}`);
+          if (spec.includes('/server/') || spec.startsWith('server'))
+            offences.push(`${relative(SRC, file)} -> ${spec}`);
           continue;
         }
         const target = resolve(file, '..', spec);

@@ -10,4 +10,5 @@
 export const backendOrigin: string = (import.meta.env.VITE_BACKEND_ORIGIN ?? '').trim().replace(/\/+$/, '');
 
 /** Web origin that invite links are built on when the server names none. */
-export const defaultWebOrigin: string = (import.meta.env.VITE_WEB_ORIGIN ?? '').trim() || 'https://quorvel.app';
+export const defaultWebOrigin: string =
+  (import.meta.env.VITE_WEB_ORIGIN ?? '').trim() || 'https://quorvel.app';
