@@ -2,6 +2,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import { ChangePasswordScreen } from '../../screens/account/ChangePasswordScreen.tsx';
 import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen.tsx';
 import { LoginOrSingUpScreen } from '../../screens/account/LoginOrSingUpScreen.tsx';
+import { MainWrapper } from '../shell/MainWrapper.tsx';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
 import type { RouteDef, RouteTable } from './RouteTable.ts';
 
@@ -17,6 +18,7 @@ import type { RouteDef, RouteTable } from './RouteTable.ts';
  *   { path: '/ticket_screen/:id', build: (p) => <TicketThreadScreen id={p.id} /> },
  */
 const screens: RouteDef[] = [
+  { path: '/main_wrapper', build: () => <MainWrapper /> },
   { path: '/splash_screen', build: () => <SplashScreen /> },
   { path: '/login_or_sing_up_screen', build: () => <LoginOrSingUpScreen /> },
   { path: '/forgot_password_screen', build: () => <ForgotPasswordScreen /> },

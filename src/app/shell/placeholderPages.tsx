@@ -1,0 +1,48 @@
+import { useQuery } from '@tanstack/react-query';
+import {
+  depositsProvider,
+  publicConfigProvider,
+  studyDashboardProvider,
+  studyLevelsProvider,
+  teamProvider,
+  walletInfoProvider,
+} from '../../api/providers.ts';
+import { useAppStrings } from '../../i18n/appStringsProvider.ts';
+import type { StringKey } from '../../i18n/strings/en.ts';
+import { useAuthState } from '../../session/authProvider.ts';
+import { AppEmptyState } from '../../ui/controls/AppEmptyState.tsx';
+import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
+
+// Stand-ins for the Home, Wallet and Team tabs until their screens exist. Each watches what its
+// screen will watch, so that the shell's reloads reach the same providers; replace each with the
+// real screen in MainWrapper's page list.
+
+function PlaceholderPage({ title, empty }: { title: StringKey; empty: StringKey }) {
+  const strings = useAppStrings();
+  return (
+    <AppPageScaffold title={strings.t(title)}>
+      <AppEmptyState text={strings.t(empty)} />
+    </AppPageScaffold>
+  );
+}
+
+export function HomePlaceholder() {
+  useAuthState();
+  useQuery(studyDashboardProvider);
+  useQuery(studyLevelsProvider);
+  return <PlaceholderPage title="home" empty="quizEmptyHint" />;
+}
+
+export function WalletPlaceholder() {
+  useAuthState();
+  useQuery(walletInfoProvider);
+  useQuery(publicConfigProvider);
+  useQuery(depositsProvider);
+  return <PlaceholderPage title="wallet" empty="noDeposits" />;
+}
+
+export function TeamPlaceholder() {
+  useQuery(teamProvider);
+  useQuery(publicConfigProvider);
+  return <PlaceholderPage title="team" empty="noTeam" />;
+}
