@@ -33,9 +33,15 @@ async function openLogin(page: Page) {
   await expect(top(page).getByLabel('Email address')).toBeVisible();
 }
 
+async function openProfile(page: Page) {
+  await expect(page).toHaveURL(shell);
+  await top(page).getByRole('button', { name: 'Profile' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Profile' })).toBeVisible();
+}
+
 async function signIn(page: Page, email: string, password: string) {
-  await top(page).getByLabel('Email address').fill(email);
-  await top(page).getByLabel('Password', { exact: true }).fill(password);
+  await top(page).locator('input[name="email"]').fill(email);
+  await top(page).locator('input[name="password"]').fill(password);
   await submit(page).click();
 }
 
@@ -147,6 +153,87 @@ test.describe('account', () => {
     await expect(submit(page)).toHaveText('Login');
   });
 
+  test('change the password on the profile, sign out, sign in with the new one', async ({
+    page,
+    request,
+  }) => {
+    const member = await registerMember(request, 'change');
+    await openLogin(page);
+    await signIn(page, member.email, member.password);
+    await openProfile(page);
+    await expect(top(page).getByText(member.email.split('@')[0], { exact: true })).toBeVisible();
+
+    await top(page).getByRole('button', { name: 'Change password' }).click();
+    await expect(page).toHaveURL(/\/change_password_screen$/);
+    await top(page).getByLabel('Current password').fill('wrong-pass-1');
+    await top(page).getByLabel('New password', { exact: true }).fill('second-pass-2');
+    await top(page).getByLabel('Confirm new password').fill('second-pass-2');
+    await submit(page).click();
+    await expect(snack(page, 'The current password is not correct')).toBeVisible();
+    await expect(page).toHaveURL(/\/change_password_screen$/);
+
+    await top(page).getByLabel('Current password').fill(member.password);
+    await submit(page).click();
+    await expect(page).toHaveURL(shell);
+    await expect(snack(page, 'Password updated.')).toBeVisible();
+
+    await top(page).getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page).toHaveURL(login);
+    expect(await storedSecureKeys(page)).toEqual([]);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+
+    await openLogin(page);
+    await signIn(page, member.email, member.password);
+    await expect(snack(page, 'Invalid email or password')).toBeVisible();
+    await signIn(page, member.email, 'second-pass-2');
+    await expect(page).toHaveURL(shell);
+  });
+
+  test('sign-out without a network still signs out here', async ({ page, context, request }) => {
+    const member = await registerMember(request, 'offline');
+    await openLogin(page);
+    await signIn(page, member.email, member.password);
+    await openProfile(page);
+    await context.setOffline(true);
+    await top(page).getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page).toHaveURL(login);
+    expect(await storedSecureKeys(page)).toEqual([]);
+    await context.setOffline(false);
+  });
+
+  test('the profile switches to Arabic, right to left, and back', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, demo.email, demo.password);
+    await openProfile(page);
+    await top(page)
+      .getByRole('button', { name: /^Language/ })
+      .click();
+    await sheet(page).getByRole('button', { name: 'العربية' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const language = top(page).getByRole('button', { name: /العربية/ });
+    await expect(language).toBeVisible();
+    await expect(language.locator('[data-icon="chevron_right"]')).toHaveAttribute('data-mirrored', 'true');
+    await language.click();
+    await sheet(page).getByRole('button', { name: 'English' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(top(page).getByRole('button', { name: 'Sign Out' })).toBeVisible();
+  });
+
+  test('personal information shows the account as the server sent it', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, demo.email, demo.password);
+    await openProfile(page);
+    await top(page).getByRole('button', { name: 'Personal Information' }).click();
+    const details = sheet(page);
+    await expect(details.getByText('demo@quorvel.app')).toBeVisible();
+    await expect(details.getByText(`/?ref=${demo.code}`, { exact: false })).toBeVisible();
+    await details.getByRole('button', { name: 'Copy: Referral code' }).click();
+    await expect(snack(page, 'Address copied')).toBeVisible();
+    await details.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+  });
+
   test('the form slides in, and stands still under reduced motion', async ({ page }) => {
     await openLogin(page);
     const form = top(page).locator('form');
@@ -173,6 +260,36 @@ test.describe('account', () => {
       await expect(page).toHaveURL(/\/forgot_password_screen$/);
       await page.waitForTimeout(400);
       await page.screenshot({ path: `e2e/screenshots/forgot-password-${language}.png` });
+    });
+
+    test(`profile and password change in ${language} (screenshots)`, async ({ page }) => {
+      await openBlankPage(page);
+      await setPreference(page, 'app_locale', language);
+      await page.goto('/');
+      await expect(page).toHaveURL(login);
+      await signIn(page, demo.email, demo.password);
+      await expect(page).toHaveURL(shell);
+      await top(page).locator('nav button').last().click();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `e2e/screenshots/profile-${language}.png` });
+      await top(page).locator('p').last().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `e2e/screenshots/profile-end-${language}.png` });
+      await top(page)
+        .getByRole('button')
+        .filter({ has: page.locator('[data-icon="person"]') })
+        .click();
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `e2e/screenshots/personal-info-${language}.png` });
+      await page.keyboard.press('Escape');
+      await expect(sheet(page)).toHaveCount(0);
+      await top(page)
+        .getByRole('button')
+        .filter({ has: page.locator('[data-icon="lock"]') })
+        .click();
+      await expect(page).toHaveURL(/\/change_password_screen$/);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `e2e/screenshots/change-password-${language}.png` });
     });
   }
 });
