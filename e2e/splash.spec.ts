@@ -32,7 +32,8 @@ test.describe('session check on the splash screen', () => {
       const api = recordApiRequests(page);
       await startSignedIn(page, async (route) => {
         await pause(300);
-        answeredAt = Date.now();
+        // The shell asks again when it first watches the session; the splash waits on the first answer.
+        answeredAt ||= Date.now();
         await route.fulfill({ status, json: status === 200 ? { user: member } : { error: 'Unauthorized' } });
       });
       await expect(page).toHaveURL(target, { timeout: 5000 });
@@ -40,7 +41,9 @@ test.describe('session check on the splash screen', () => {
       expect(answeredAt).toBeGreaterThan(0);
       expect(elapsed).toBeGreaterThanOrEqual(750);
       expect(elapsed).toBeLessThan(1600);
-      expect(api).toEqual(['GET /api/auth/me']);
+      // The splash itself asks only this; what the shell loads once it is open comes after.
+      expect(api[0]).toBe('GET /api/auth/me');
+      if (!kept) expect(api).toEqual(['GET /api/auth/me']);
       expect(await storedSecureKeys(page)).toEqual(kept ? ['auth_token', 'auth_user'] : []);
     });
   }
@@ -102,7 +105,7 @@ test('the splash screen stands still under reduced motion and still decides on t
   let answeredAt = 0;
   await startSignedIn(page, async (route) => {
     await pause(200);
-    answeredAt = Date.now();
+    answeredAt ||= Date.now();
     await route.fulfill({ json: { user: member } });
   });
   const column = page.getByRole('heading', { name: 'Quorvel' }).locator('..');
