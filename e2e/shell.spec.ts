@@ -72,6 +72,22 @@ test.describe('tab shell', () => {
     await expect.poll(() => [...api].sort()).toEqual(['GET /api/dashboard', 'GET /api/vip']);
   });
 
+  test('a snack message floats above the bar', async ({ page, request, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openShell(page, request);
+    await tab(page, 'Profile').click();
+    await expectSelected(page, 'Profile');
+    await page
+      .getByRole('button', { name: /User ID/ })
+      .first()
+      .click();
+    const snack = page.getByText('ID copied');
+    await expect(snack).toBeVisible();
+    const snackBox = (await snack.boundingBox())!;
+    const barBox = (await bar(page).boundingBox())!;
+    expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(barBox.y);
+  });
+
   test('the selected item is drawn in gold with its bar, the others muted', async ({ page, request }) => {
     await openShell(page, request);
     await expect(bar(page)).toHaveCSS('border-top', '1px solid rgb(230, 232, 236)');

@@ -66,7 +66,7 @@ export function MainWrapper() {
   const onPageChanged = useCallback((page: number) => setMainTabIndex(page), []);
 
   return (
-    <div className={styles.shell}>
+    <div className={styles.shell} data-tab-shell>
       <div className={styles.pages}>
         <Pager
           controller={controller}
