@@ -139,10 +139,10 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-/** One icon, drawn in the current text colour. */
 /** Icons whose inner shapes are holes in the outer one. */
 const cutOut: ReadonlySet<IconName> = new Set<IconName>(['redeem_fill']);
 
+/** One icon, drawn in the current text colour. */
 export function Icon({ name, size = 24, color, label, className, style }: IconProps) {
   const rtl = useIsRtl();
   const mirrored = rtl && directional.has(name);

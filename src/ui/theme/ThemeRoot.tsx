@@ -23,7 +23,7 @@ export interface ThemeRootProps {
 
 /**
  * Installs the theme built for the language: the colour roles and font stacks as custom
- * properties on one element that holds the whole app. Colour changes transition over 250 ms (the
+ * properties on one element that holds the whole app. Colour changes transition over 200 ms (the
  * one theme animation), and the Chinese faces are loaded when the theme needs them.
  */
 export function ThemeRoot({ code, children }: ThemeRootProps) {
