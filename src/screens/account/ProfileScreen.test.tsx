@@ -142,12 +142,13 @@ describe('ProfileScreen', () => {
     expect(navigator.replaced).toEqual(['/login_or_sing_up_screen']);
   });
 
-  it('stays when the stored sign-in cannot be erased', async () => {
+  it('stays and says so when the stored sign-in cannot be erased', async () => {
     vi.spyOn(AuthNotifier.prototype, 'logout').mockRejectedValue(new Error('storage refused'));
     const u = userEvent.setup();
     const { navigator } = await show(ana);
     await u.click(screen.getByRole('button', { name: 'Sign Out' }));
     expect(navigator.replaced).toEqual([]);
+    expect(alertText()).toBe('Failed');
   });
 
   it('shows the version', async () => {

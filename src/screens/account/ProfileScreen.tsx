@@ -101,6 +101,7 @@ export function ProfileScreen() {
       await authNotifier().logout();
     } catch {
       // The stored sign-in could not be erased: the member stays signed in here.
+      if (isOnDisplay()) showAppSnack(readAppStrings().t('failed'), { error: true });
       return;
     }
     if (isOnDisplay()) openWithoutSplash(navigator, loginLocation);
