@@ -143,6 +143,36 @@ describe('AuthNotifier.build', () => {
     await building;
     expect(states.at(-1)).toEqual(dataWith(serverUser));
   });
+
+  it.each([
+    [
+      'a sign-in',
+      (n: AuthNotifier) => n.login('ana@example.org', 'secret-pass'),
+      ['tok-2', 'ana@example.org'],
+    ],
+    ['a sign-out', (n: AuthNotifier) => n.logout(), [undefined, undefined]],
+  ])('leaves the stored sign-in to %s made while the server was asked', async (_, act, stored) => {
+    let answerMe = () => {};
+    let meArrived = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      meArrived = resolve;
+    });
+    const notifier = setup(signedIn, (req, r) => {
+      if (req.url === '/api/auth/login')
+        return sendJson(r, 200, userText({ token: 'tok-2', user: serverUser }));
+      if (req.url !== '/api/auth/me') return sendJson(r, 200, '{}');
+      answerMe = () => sendJson(r, 200, userText({ user: storedUser }));
+      meArrived();
+    });
+    const building = notifier.build();
+    await arrived;
+    await act(notifier);
+    answerMe();
+    await building;
+
+    const copy = platform.control.secure.get('auth_user');
+    expect([platform.control.secure.get('auth_token'), copy && JSON.parse(copy).email]).toEqual(stored);
+  });
 });
 
 describe('AuthNotifier.login and register', () => {

@@ -25,20 +25,23 @@ export class AuthNotifier {
   /** Finds the member: from the server when it answers, else from the stored copy. */
   async build(): Promise<void> {
     const changes = this.changes;
+    const superseded = () => changes !== this.changes;
     let state: AuthState;
     try {
-      state = { status: 'data', user: await this.restore() };
+      state = { status: 'data', user: await this.restore(superseded) };
     } catch (error) {
       state = { status: 'error', error: asError(error) };
     }
-    if (changes === this.changes) this.setState(state);
+    if (!superseded()) this.setState(state);
   }
 
-  private async restore(): Promise<AuthUserModel | undefined> {
+  /** Once an action has changed the session, the stored sign-in is that action's: left alone. */
+  private async restore(superseded: () => boolean): Promise<AuthUserModel | undefined> {
     const token = await this.storage.readToken();
     if (token === undefined) return undefined;
     try {
       const user = await this.repository.getCurrentUser();
+      if (superseded()) return undefined;
       if (user) {
         await this.storage.saveUser(AuthUserModel.toJson(user));
         return user;
@@ -46,6 +49,7 @@ export class AuthNotifier {
     } catch {
       // Offline, refused or unreadable: the stored copy stands in.
     }
+    if (superseded()) return undefined;
     const stored = await this.storage.readUser();
     return stored ? AuthUserModel.fromJson(stored) : undefined;
   }
