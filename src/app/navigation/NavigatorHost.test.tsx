@@ -80,6 +80,17 @@ describe('NavigatorHost', () => {
     expect(check()).toBe(false);
   });
 
+  it('hands the focus to the screen on top and back to its control when it is uncovered', async () => {
+    const user = userEvent.setup();
+    show('/pushing');
+    const opener = screen.getByRole('button', { name: 'Open form' });
+    await user.click(opener);
+    expect(document.activeElement).toBe(entryOf(screen.getByRole('textbox', { name: 'Note' })));
+
+    act(() => navigator.pop());
+    expect(opener).toHaveFocus();
+  });
+
   it('does nothing on the back control of the only screen', async () => {
     const user = userEvent.setup();
     show('/pushing');

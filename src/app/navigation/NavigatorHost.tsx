@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { BackHandlerContext } from '../../ui/controls/BackHandler.ts';
 import { NavigatorContext, RouteEntryContext, type RouteEntryInfo } from '../../ui/navigation.ts';
 import styles from './NavigatorHost.module.css';
@@ -63,12 +63,35 @@ function RouteEntryView({ entry, covered, navigator, routes, notFound }: RouteEn
     return match ? match.route.build(match.params) : notFound(location);
   }, [routes, location, notFound]);
 
+  const element = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const root = element.current;
+    if (!root) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target !== root && event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    root.addEventListener('focusin', remember);
+    return () => root.removeEventListener('focusin', remember);
+  }, []);
+  // The screen on top holds the focus: a new screen takes it, and a screen that is uncovered gets
+  // back the control that had it, so that keyboard and screen reader users stay on the screen shown.
+  useLayoutEffect(() => {
+    const root = element.current;
+    if (covered || !root || root.contains(document.activeElement)) return;
+    const previous = lastFocused.current;
+    if (previous?.isConnected && root.contains(previous)) previous.focus({ preventScroll: true });
+    if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
+  }, [covered]);
+
   return (
     <div
+      ref={element}
       className={styles.entry}
       data-location={location}
       data-covered={covered || undefined}
       inert={covered}
+      tabIndex={-1}
     >
       <RouteEntryContext value={info}>{screen}</RouteEntryContext>
     </div>
