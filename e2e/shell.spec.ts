@@ -98,7 +98,9 @@ test.describe('tab shell', () => {
     ]) {
       const item = tab(page, name);
       await expect(item.locator('svg')).toHaveCSS('color', colour);
-      await expect(item.locator('svg')).toHaveCSS('height', '20px');
+      // 20 scaled by height; layout rounds to 1/64 px.
+      const iconHeight = await item.locator('svg').evaluate((svg) => svg.getBoundingClientRect().height);
+      expect(iconHeight).toBeCloseTo((20 * 700) / 690, 1);
       await expect(item.getByText(name)).toHaveCSS('color', colour);
       await expect(item.getByText(name)).toHaveCSS('font-weight', weight);
       await expect(item.locator('span').last()).toHaveCSS('width', mark);

@@ -32,7 +32,8 @@ test.describe('start', () => {
       .evaluate((frame) =>
         ['--sw', '--sh', '--sp'].map((name) => getComputedStyle(frame).getPropertyValue(name)),
       );
-    expect(factors.map(Number)).toEqual([1, 1, 1]);
+    // Split-screen mode: below 700 high the height factor stays at 700 / 690.
+    expect(factors.map(Number)).toEqual([1, 700 / 690, 1]);
 
     // The splash screen replaced itself: going back leaves the app.
     await page.goBack();
@@ -73,9 +74,13 @@ test.describe('start', () => {
     expect(box).toMatchObject({ x: (1280 - 430) / 2, width: 430, height: 690 });
     await expect(frame).toHaveCSS('--sw', String(430 / 360));
 
+    await page.setViewportSize({ width: 1280, height: 1380 });
+    await expect(frame).toHaveCSS('--sh', '2');
+    // Font sizes follow the width alone.
+    await expect(frame).toHaveCSS('--sp', String(430 / 360));
+
     await page.setViewportSize({ width: 1280, height: 345 });
-    await expect(frame).toHaveCSS('--sh', '0.5');
-    await expect(frame).toHaveCSS('--sp', '0.5');
+    await expect(frame).toHaveCSS('--sh', String(700 / 690));
   });
 
   test('shows the offline strip while the device is offline', async ({ page, context }) => {

@@ -5,11 +5,14 @@ import styles from './PhoneFrame.module.css';
 export const designWidth = 360;
 export const designHeight = 690;
 
-/** The scale factors of a frame size: by width, by height, and the smaller one for text. */
+/** Split-screen mode: a frame shorter than this is scaled by height as if it were this tall. */
+const splitScreenMinHeight = 700;
+
+/** The scale factors of a frame size: by width, by height, and for font sizes (the width's). */
 export function scaleFactors(width: number, height: number): { sw: number; sh: number; sp: number } {
   const sw = width / designWidth;
-  const sh = height / designHeight;
-  return { sw, sh, sp: Math.min(sw, sh) };
+  const sh = Math.max(height, splitScreenMinHeight) / designHeight;
+  return { sw, sh, sp: sw };
 }
 
 /** Whether the focused element takes typing, so that an on-screen keyboard may be open. */
