@@ -5,6 +5,7 @@ import { getPlatform } from '../platform/index.ts';
 import { SnackHost } from '../ui/controls/AppSnack.tsx';
 import { dismissAllSheets, SheetHost } from '../ui/sheet/sheets.tsx';
 import { ThemeRoot } from '../ui/theme/ThemeRoot.tsx';
+import { closeTopSheet } from './closeTopSheet.ts';
 import { NotFoundPage } from './NotFoundPage.tsx';
 import { browserHistory } from './navigation/history.ts';
 import { initialLocationFor } from './navigation/locations.ts';
@@ -24,6 +25,7 @@ export function appNavigator(): StackNavigator {
     history: browserHistory(window),
     initialLocation: initialLocationFor(window.location.pathname),
     backButton: getPlatform().backButton,
+    interceptBack: closeTopSheet,
     // A sheet belongs to the screen under it: any move of the stack closes it.
     onMove: dismissAllSheets,
   });

@@ -17,6 +17,8 @@ export interface StackNavigatorOptions {
   initialLocation: string;
   /** The platform's back button: pops, and on the bottom screen leaves the app. */
   backButton?: BackButton;
+  /** Asked first on each press of the platform's back button; true when it took the press. */
+  interceptBack?: () => boolean;
   /** How long to wait for a traversal the navigator started before it stops trusting the history. */
   traversalTimeoutMs?: number;
   /** Runs before every move of the stack (the app closes open sheets there). */
@@ -60,10 +62,11 @@ export class StackNavigator implements Navigator {
     this.entries = [this.makeEntry(options.initialLocation)];
     this.publish();
     this.unlisten.push(this.history.listen((popped) => this.onTraversal(popped)));
-    const backButton = options.backButton;
+    const { backButton, interceptBack } = options;
     if (backButton) {
       this.unlisten.push(
         backButton.subscribe(() => {
+          if (interceptBack?.()) return;
           if (this.canPop()) this.pop();
           else backButton.exitApp();
         }),
