@@ -5,6 +5,8 @@ import { createAppQueryClient } from '../api/queryClient.ts';
 import { restoreInitialLocale } from '../i18n/AppLocales.ts';
 import { initPlatform } from '../platform/index.ts';
 import type { PlatformServices } from '../platform/types.ts';
+// The credential store registers itself as the source of every request's bearer token.
+import '../session/AuthStorage.ts';
 import { PendingReferral } from '../session/PendingReferral.ts';
 import { MyApp, type MyAppProps } from './MyApp.tsx';
 import { StartFailure } from './StartFailure.tsx';
