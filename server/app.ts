@@ -42,8 +42,8 @@ const MAX_BODY_BYTES = 64 * 1024;
 
 export interface AppOptions {
   mode: ServerMode;
-  /** The demo member's password (the setting QUORVEL_DEMO_PASSWORD). */
-  demoPassword: string;
+  /** The demo member's password (see settings.ts); null keeps the demo account closed. */
+  demoPassword: string | null;
   clock?: MovableClock;
   /** The server's zone, for the quiz day; the process's zone by default. */
   timeZone?: string;

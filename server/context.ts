@@ -27,7 +27,8 @@ export interface ServerContext {
 
 export interface DemoAccount {
   email: string;
-  password: string;
+  /** null: the demo member cannot sign in. */
+  password: string | null;
   referralCode: string;
 }
 

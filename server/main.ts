@@ -15,7 +15,11 @@ const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 
 const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
   console.log(`Quorvel is running on http://${host}:${info.port}`);
-  console.log(`Demo sign-in: ${context.demo.email} (the password is the value of QUORVEL_DEMO_PASSWORD)`);
+  console.log(
+    context.demo.password === null
+      ? 'Demo sign-in is off: set QUORVEL_DEMO_PASSWORD to open the demo account.'
+      : `Demo sign-in: ${context.demo.email} (the password is the setting QUORVEL_DEMO_PASSWORD; see the README)`,
+  );
 });
 server.on('error', (error: NodeJS.ErrnoException) => {
   console.error(

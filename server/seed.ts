@@ -90,7 +90,7 @@ export async function seedState(ctx: TimeContext, demo: DemoAccount): Promise<St
   };
 
   const me = addMember('u_demo', demo.email, ago(12 * DAY), null, demo.referralCode);
-  me.passwordHash = await hashPassword(demo.password);
+  if (demo.password !== null) me.passwordHash = await hashPassword(demo.password);
 
   for (const seed of TEAM) {
     const joined = ago(seed.joinedDaysAgo * DAY);

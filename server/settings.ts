@@ -1,13 +1,17 @@
-import { SERVER_MODES, type ServerMode } from './context.ts';
+import { hasDevControls, SERVER_MODES, type ServerMode } from './context.ts';
 
-/** The demo member's password unless QUORVEL_DEMO_PASSWORD names another; documented in the README. */
+/**
+ * The demo member's password in development and test mode unless QUORVEL_DEMO_PASSWORD names
+ * another; documented in the README. Production mode never uses it.
+ */
 export const DEFAULT_DEMO_PASSWORD = 'demo-pass-2026';
 
 export interface Settings {
   mode: ServerMode;
   port: number;
   host: string;
-  demoPassword: string;
+  /** null: nobody can sign in as the demo member. */
+  demoPassword: string | null;
 }
 
 /**
@@ -21,8 +25,12 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   }
   const port = Number(env.PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
-  const demoPassword = env.QUORVEL_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
-  if (demoPassword.length < 8) throw new Error('QUORVEL_DEMO_PASSWORD must have at least 8 characters');
+  const given = env.QUORVEL_DEMO_PASSWORD;
+  if (given !== undefined && given.length < 8) {
+    throw new Error('QUORVEL_DEMO_PASSWORD must have at least 8 characters');
+  }
+  // A published password opens the demo account only where the development controls are open anyway.
+  const demoPassword = given ?? (hasDevControls(mode as ServerMode) ? DEFAULT_DEMO_PASSWORD : null);
   return {
     mode: mode as ServerMode,
     port,
