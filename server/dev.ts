@@ -38,18 +38,13 @@ export function devRoutes(ctx: ServerContext) {
       throw new ApiError(422, 'Amount is out of range');
     const member = ctx.state.memberByEmail(email);
     if (!member) throw notFound('Member');
-    const now = ctx.clock.now();
-    const deposit = {
-      id: ctx.state.newId('d'),
-      memberId: member.id,
+    const deposit = ctx.state.addDeposit(
+      member.id,
       amountCents,
-      status: confirmed ? ('confirmed' as const) : ('pending' as const),
-      distributionStatus: confirmed ? ('distributed' as const) : null,
-      txHash: newTxHash(),
-      createdAt: now,
-    };
-    ctx.state.deposits.push(deposit);
-    if (confirmed) ctx.state.credit(member.id, 'deposit', amountCents, now);
+      ctx.clock.now(),
+      confirmed !== false,
+      newTxHash(),
+    );
     return c.json(
       {
         deposit: { _id: deposit.id, amount: usdt(amountCents), status: deposit.status },

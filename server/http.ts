@@ -90,26 +90,21 @@ export class Form {
   }
 
   integer(key: string, label: string): number {
-    const value = this.body[key];
-    if (value === undefined || value === null) {
-      this.issue(key, `${label} is required`);
-      return 0;
-    }
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-      this.issue(key, `${label} must be a whole number`, true);
-      return 0;
-    }
-    return value;
+    return this.numeric(key, label, Number.isSafeInteger, 'a whole number');
   }
 
   number(key: string, label: string): number {
+    return this.numeric(key, label, Number.isFinite, 'a number');
+  }
+
+  private numeric(key: string, label: string, accepts: (n: number) => boolean, kind: string): number {
     const value = this.body[key];
     if (value === undefined || value === null) {
       this.issue(key, `${label} is required`);
       return 0;
     }
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      this.issue(key, `${label} must be a number`, true);
+    if (typeof value !== 'number' || !accepts(value)) {
+      this.issue(key, `${label} must be ${kind}`, true);
       return 0;
     }
     return value;

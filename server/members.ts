@@ -4,7 +4,8 @@ import { iso, usdt } from './http.ts';
 import type { Member, State } from './state.ts';
 import { levelForDeposit } from './vip.ts';
 
-const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+/** The alphabet of TRON addresses. */
+export const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 function pick(alphabet: string, length: number): string {

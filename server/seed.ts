@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import { type DemoAccount, quizDay, type TimeContext } from './context.ts';
+import { BASE58 } from './members.ts';
 import { hashPassword } from './passwords.ts';
 import { questionsFor } from './questions.ts';
 import { computeVerdict } from './quiz.ts';
 import { type Member, State, type Ticket, type WithdrawalStatus } from './state.ts';
 import { levelForDeposit } from './vip.ts';
-import { feePercentForAge, PROCESSING_HOURS } from './withdrawals.ts';
+import { recordWithdrawal } from './withdrawals.ts';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -30,8 +31,6 @@ const TEAM: readonly TeamSeed[] = [
   { key: 'kim', email: 'kim.j@example.com', upline: 'ana', joinedDaysAgo: 4, depositCents: 8550 },
   { key: 'eva', email: 'eva.s@example.com', upline: 'omar', joinedDaysAgo: 1, depositCents: 0 },
 ];
-
-const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
@@ -76,18 +75,8 @@ export async function seedState(ctx: TimeContext, demo: DemoAccount): Promise<St
     state.members.set(id, member);
     return member;
   };
-  const addDeposit = (member: Member, amountCents: number, at: Date, confirmed = true) => {
-    state.deposits.push({
-      id: state.newId('d'),
-      memberId: member.id,
-      amountCents,
-      status: confirmed ? 'confirmed' : 'pending',
-      distributionStatus: confirmed ? 'distributed' : null,
-      txHash: seedTxHash(state.deposits.length),
-      createdAt: at,
-    });
-    if (confirmed) state.credit(member.id, 'deposit', amountCents, at);
-  };
+  const addDeposit = (member: Member, amountCents: number, at: Date, confirmed = true) =>
+    state.addDeposit(member.id, amountCents, at, confirmed, seedTxHash(state.deposits.length));
 
   const me = addMember('u_demo', demo.email, ago(12 * DAY), null, demo.referralCode);
   if (demo.password !== null) me.passwordHash = await hashPassword(demo.password);
@@ -148,25 +137,11 @@ export async function seedState(ctx: TimeContext, demo: DemoAccount): Promise<St
     ['failed', 2000, 9 * DAY],
   ];
   for (const [status, grossCents, age] of withdrawals) {
-    const createdAt = ago(age);
-    const feePercent = feePercentForAge(Math.floor((createdAt.getTime() - me.createdAt.getTime()) / DAY));
-    const feeCents = Math.round((grossCents * feePercent) / 100);
-    state.withdrawals.push({
-      id: state.newId('w'),
-      memberId: me.id,
-      grossCents,
-      feePercent,
-      feeCents,
-      netCents: grossCents - feeCents,
-      toAddress: seedAddress(99),
-      status,
-      createdAt,
-      etaTo: new Date(createdAt.getTime() + PROCESSING_HOURS.max * HOUR),
-      txHash: status === 'completed' ? seedTxHash(100) : null,
-    });
-    state.credit(me.id, 'withdrawal', -grossCents, createdAt);
+    const withdrawal = recordWithdrawal(state, me, grossCents, seedAddress(99), ago(age));
+    withdrawal.status = status;
+    if (status === 'completed') withdrawal.txHash = seedTxHash(100);
     if (status === 'rejected' || status === 'failed')
-      state.credit(me.id, 'refund', grossCents, new Date(createdAt.getTime() + 6 * HOUR));
+      state.credit(me.id, 'refund', grossCents, new Date(withdrawal.createdAt.getTime() + 6 * HOUR));
   }
 
   // Support tickets: one answered, one closed after a thank-you, one waiting for support.
@@ -203,7 +178,7 @@ export async function seedState(ctx: TimeContext, demo: DemoAccount): Promise<St
   ]);
   ticket('Withdrawal on a weekend', 'open', [['user', 'Can I ask for a withdrawal on Saturday?', DAY]]);
   ticket('Deposit not showing yet', 'answered', [
-    ['user', 'I sent 100 USDT two hours ago and it is still pending.', HOUR],
+    ['user', 'I sent 100 USDT an hour ago and it is still pending.', HOUR],
     [
       'admin',
       'Your deposit is waiting for its network confirmations. It is credited automatically once they are in.',

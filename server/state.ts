@@ -171,6 +171,22 @@ export class State {
   credit(memberId: string, kind: LedgerKind, amountCents: number, at: Date): void {
     this.ledger.push({ memberId, kind, amountCents, at });
   }
+
+  /** A TRC20 deposit seen on the member's address; a confirmed one is credited at once. */
+  addDeposit(memberId: string, amountCents: number, at: Date, confirmed: boolean, txHash: string): Deposit {
+    const deposit: Deposit = {
+      id: this.newId('d'),
+      memberId,
+      amountCents,
+      status: confirmed ? 'confirmed' : 'pending',
+      distributionStatus: confirmed ? 'distributed' : null,
+      txHash,
+      createdAt: at,
+    };
+    this.deposits.push(deposit);
+    if (confirmed) this.credit(memberId, 'deposit', amountCents, at);
+    return deposit;
+  }
 }
 
 export function normaliseEmail(email: string): string {

@@ -1,7 +1,7 @@
 import type { ServerContext } from './context.ts';
 import { ApiError, type Body, Form, iso, usdt } from './http.ts';
 import { accountAgeDays } from './members.ts';
-import type { Member, WindowSetting, Withdrawal } from './state.ts';
+import type { Member, State, WindowSetting, Withdrawal } from './state.ts';
 import { zonedParts } from './zoned.ts';
 
 export const EARLY_FEE_PERCENT = 10;
@@ -64,7 +64,7 @@ export function deskJson(ctx: ServerContext, member: Member) {
   };
 }
 
-/** Records a pending withdrawal; its gross amount leaves the balance at once. */
+/** A withdrawal request of the member; its gross amount leaves the balance at once. */
 export function requestWithdrawal(ctx: ServerContext, member: Member, body: Body) {
   const form = new Form(body);
   const amountCents = form.integer('amountCents', 'Amount');
@@ -81,22 +81,33 @@ export function requestWithdrawal(ctx: ServerContext, member: Member, body: Body
     throw new ApiError(403, 'Withdrawal requests are closed right now. They reopen on Monday.');
   }
 
-  const feePercent = feePercentForAge(accountAgeDays(member, now));
-  const feeCents = Math.round((amountCents * feePercent) / 100);
+  return withdrawalJson(recordWithdrawal(state, member, amountCents, address, now));
+}
+
+/** Records a pending withdrawal made at `at`, with the fee of the account's age then. */
+export function recordWithdrawal(
+  state: State,
+  member: Member,
+  grossCents: number,
+  toAddress: string,
+  at: Date,
+): Withdrawal {
+  const feePercent = feePercentForAge(accountAgeDays(member, at));
+  const feeCents = Math.round((grossCents * feePercent) / 100);
   const withdrawal: Withdrawal = {
     id: state.newId('w'),
     memberId: member.id,
-    grossCents: amountCents,
+    grossCents,
     feePercent,
     feeCents,
-    netCents: amountCents - feeCents,
-    toAddress: address,
+    netCents: grossCents - feeCents,
+    toAddress,
     status: 'pending',
-    createdAt: now,
-    etaTo: new Date(now.getTime() + PROCESSING_HOURS.max * 3_600_000),
+    createdAt: at,
+    etaTo: new Date(at.getTime() + PROCESSING_HOURS.max * 3_600_000),
     txHash: null,
   };
   state.withdrawals.push(withdrawal);
-  state.credit(member.id, 'withdrawal', -amountCents, now);
-  return withdrawalJson(withdrawal);
+  state.credit(member.id, 'withdrawal', -grossCents, at);
+  return withdrawal;
 }
