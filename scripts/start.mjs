@@ -18,7 +18,9 @@ function newest(path) {
 function buildIsStale() {
   const built = join(root, 'dist', 'index.html');
   if (!existsSync(built)) return true;
-  const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', '.env'];
+  // Vite reads the build settings from these four files (the build runs in production mode).
+  const envFiles = ['.env', '.env.local', '.env.production', '.env.production.local'];
+  const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', ...envFiles];
   return Math.max(...inputs.map((p) => newest(join(root, p)))) > statSync(built).mtimeMs;
 }
 
