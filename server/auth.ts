@@ -1,8 +1,7 @@
-import { randomInt } from 'node:crypto';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { type AppEnv, hasDevControls, type ServerContext } from './context.ts';
 import { ApiError, Form, readBody } from './http.ts';
-import { newMemberId, newPublicId, newReferralCode, newWalletAddress, userJson } from './members.ts';
+import { newMemberId, newPublicId, newReferralCode, newWalletAddress, pick, userJson } from './members.ts';
 import { decoyRecord, hashPassword, verifyPassword } from './passwords.ts';
 import { type Member, normaliseEmail } from './state.ts';
 import { newToken, tokenDigest } from './tokens.ts';
@@ -126,8 +125,7 @@ export function authRoutes(ctx: ServerContext) {
     const member = ctx.state.memberByEmail(email);
     // Without a mail service (production) nothing is sent and nothing changes.
     if (member && hasDevControls(ctx.mode)) {
-      let password = '';
-      for (let i = 0; i < 12; i++) password += RESET_LETTERS[randomInt(RESET_LETTERS.length)];
+      const password = pick(RESET_LETTERS, 12);
       const now = ctx.clock.now();
       member.pendingReset = {
         hash: await hashPassword(password),

@@ -8,7 +8,8 @@ import { levelForDeposit } from './vip.ts';
 export const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-function pick(alphabet: string, length: number): string {
+/** `length` characters drawn at random from `alphabet`. */
+export function pick(alphabet: string, length: number): string {
   let text = '';
   for (let i = 0; i < length; i++) text += alphabet[randomInt(alphabet.length)];
   return text;
