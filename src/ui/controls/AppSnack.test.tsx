@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dismissAllSheets, openSheet, SheetHost } from '../sheet/sheets.tsx';
 import { hideAppSnack, SNACK_DURATION_MS, SnackHost, showAppSnack } from './AppSnack.tsx';
 
 describe('snack messages', () => {
@@ -45,5 +46,21 @@ describe('snack messages', () => {
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
     expect(screen.getByRole('alert')).toBeEmptyDOMElement();
     expect(screen.getByRole('status')).toHaveAttribute('aria-live', 'polite');
+  });
+
+  it('shows a message over an open sheet, inside it, and under the page again once it closed', () => {
+    const { container } = render(
+      <>
+        <SheetHost />
+        <SnackHost />
+      </>,
+    );
+    act(() => void openSheet(() => <p>Details</p>, { 'aria-label': 'Sheet' }));
+    act(() => showAppSnack('Copied', { success: true }));
+    // A modal sheet makes everything outside it inert and covers it.
+    expect(screen.getByRole('dialog', { name: 'Sheet' })).toContainElement(screen.getByText('Copied'));
+    act(() => dismissAllSheets());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(container).toContainElement(screen.getByText('Copied'));
   });
 });

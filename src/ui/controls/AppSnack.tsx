@@ -1,3 +1,4 @@
+import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { Icon } from '../icons.tsx';
@@ -33,6 +34,19 @@ export function showAppSnack(message: string, options: { error?: boolean; succes
   }, SNACK_DURATION_MS);
 }
 
+/** Open modal layers, the innermost last; messages are drawn in the innermost one. */
+const layerStore = createStore<{ layers: readonly HTMLElement[] }>(() => ({ layers: [] }));
+
+/**
+ * Draws snack messages inside `element` until the returned function is called. A modal layer
+ * such as an open sheet covers the page and makes the rest of it inert, so a message drawn
+ * outside it would be neither seen nor announced.
+ */
+export function addSnackLayer(element: HTMLElement): () => void {
+  layerStore.setState((s) => ({ layers: [...s.layers, element] }));
+  return () => layerStore.setState((s) => ({ layers: s.layers.filter((layer) => layer !== element) }));
+}
+
 /** Hides the message on show, if any. */
 export function hideAppSnack(): void {
   clearTimeout(hideTimer);
@@ -57,14 +71,16 @@ function SnackView({ snack }: { snack: Snack }) {
 }
 
 /**
- * Where snack messages appear. Mount it once inside the app frame (a positioned element); its two
- * live regions are always present so that screen readers announce each new message.
+ * Where snack messages appear. Mount it once inside the app frame (a positioned element); while a
+ * modal layer is open, it draws there instead. Its two live regions are always present so that
+ * screen readers announce each new message.
  */
 export function SnackHost() {
   const current = useStore(snackStore, (s) => s.current);
+  const layer = useStore(layerStore, (s) => s.layers.at(-1));
   const polite = current !== null && current.kind !== 'error' ? current : null;
   const urgent = current !== null && current.kind === 'error' ? current : null;
-  return (
+  const host = (
     <div className={styles.host}>
       <div role="status" aria-live="polite" aria-atomic="true">
         {polite && <SnackView key={polite.id} snack={polite} />}
@@ -74,4 +90,5 @@ export function SnackHost() {
       </div>
     </div>
   );
+  return layer ? createPortal(host, layer) : host;
 }

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { addSnackLayer } from '../controls/AppSnack.tsx';
 import { prefersReducedMotion, useVerticalPull } from '../gestures.ts';
 import styles from './BottomSheet.module.css';
 
@@ -90,6 +91,14 @@ export function BottomSheet({
     const timer = setTimeout(finish, prefersReducedMotion() ? 0 : SHEET_EXIT_MS);
     return () => clearTimeout(timer);
   }, [open, finish]);
+
+  // While shown, the sheet is where snack messages appear: the page under it is covered and inert.
+  const shown = phase !== 'closed';
+  useLayoutEffect(() => {
+    const d = dialog.current;
+    if (!shown || !d) return;
+    return addSnackLayer(d);
+  }, [shown]);
 
   useEffect(() => {
     const d = dialog.current;
