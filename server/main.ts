@@ -10,8 +10,10 @@ try {
   process.exit(1);
 }
 
-const { context, app } = await createServer(settings);
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+// In development the invite links the app shares open this server's own app, which takes the code.
+const links = settings.mode === 'development' ? { websiteUrl: `http://${host}:${settings.port}` } : undefined;
+const { context, app } = await createServer({ ...settings, links });
 
 const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
   console.log(`Quorvel is running on http://${host}:${info.port}`);
