@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { dataRoutes } from './api.ts';
@@ -114,7 +115,9 @@ function buildApp(ctx: ServerContext, distDir: string): Hono {
   }
   app.all('/dev/*', (c) => c.json({ error: 'Not found' }, 404));
 
-  // The production build, when there is one (`npm start` builds it before the server starts).
+  // The production build, when there is one (`npm start` builds it before the server starts),
+  // gzipped for browsers that take it.
+  app.use('/*', compress());
   if (existsSync(distDir)) app.use('/*', serveStatic({ root: distDir }));
   // History fallback: every other path opens the app, which routes by path.
   const indexFile = join(distDir, 'index.html');
