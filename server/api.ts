@@ -8,7 +8,7 @@ import { readBody } from './http.ts';
 import { quizJson, submitQuiz } from './quiz.ts';
 import { referralsJson, teamJson } from './referrals.ts';
 import { createTicket, findTicket, replyTicket, ticketJson, ticketsOf } from './tickets.ts';
-import { levelJson, VIP_LEVELS } from './vip.ts';
+import { catalogueOf, levelJson } from './vip.ts';
 import { deskJson, requestWithdrawal } from './withdrawals.ts';
 
 /** The data and action endpoints; every one of them needs a signed-in member. */
@@ -18,8 +18,8 @@ export function dataRoutes(ctx: ServerContext) {
   const signedIn = requireMember(ctx);
 
   api.get('/dashboard', signedIn, (c) => c.json(dashboardJson(ctx, c.get('member'))));
-  api.get('/vip', signedIn, (c) => c.json({ levels: VIP_LEVELS.map(levelJson) }));
-  api.get('/content', signedIn, (c) => c.json(contentJson()));
+  api.get('/vip', signedIn, (c) => c.json({ levels: catalogueOf(ctx.state).map(levelJson) }));
+  api.get('/content', signedIn, (c) => c.json(contentJson(ctx.state)));
 
   api.get('/wallet', signedIn, (c) => c.json(walletJson(ctx, c.get('member'))));
   api.get('/wallet/config', signedIn, (c) => c.json(publicConfigJson(ctx)));

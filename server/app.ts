@@ -19,6 +19,7 @@ import {
   type ServerMode,
 } from './context.ts';
 import { devRoutes } from './dev.ts';
+import { MEDIA_DIR, REVALIDATE, sendFile } from './files.ts';
 import { ApiError } from './http.ts';
 import { seedState } from './seed.ts';
 import { checkTimeZone, localTimeZone } from './zoned.ts';
@@ -108,6 +109,12 @@ function buildApp(ctx: ServerContext, distDir: string): Hono {
   app.route('/api/auth', authRoutes(ctx));
   app.route('/api', dataRoutes(ctx));
   app.all('/api/*', (c) => c.json({ error: 'Not found' }, 404));
+
+  // Level images for the catalogue (see the /dev/vip control).
+  app.on(['GET', 'HEAD'], '/media/*', async (c) => {
+    const file = await sendFile(c, MEDIA_DIR, c.req.path.slice('/media'.length), REVALIDATE);
+    return file ?? c.json({ error: 'Not found' }, 404);
+  });
 
   if (hasDevControls(ctx.mode)) {
     app.use('/dev/*', tooLarge);

@@ -101,6 +101,7 @@ export function authRoutes(ctx: ServerContext) {
       referralCode: newReferralCode(ctx.state),
       referredBy: referrer?.id ?? null,
       createdAt: ctx.clock.now(),
+      setLevel: null,
     };
     ctx.state.members.set(member.id, member);
     return c.json({ token: issueSession(ctx, member), user: userJson(ctx, member) }, 201);

@@ -1,4 +1,5 @@
 import { GENERATION_SHARES } from './referrals.ts';
+import type { State } from './state.ts';
 import { VIP_LEVELS, type VipLevel } from './vip.ts';
 import { EARLY_FEE_PERCENT, FREE_AFTER_DAYS, PROCESSING_HOURS } from './withdrawals.ts';
 
@@ -74,6 +75,8 @@ const FAQS = [
   { question: 'Which network do I deposit on?', answer: 'TRON (TRC20), USDT only.' },
 ];
 
-export function contentJson() {
-  return { rules: RULES, vipRules: VIP_RULES, terms: TERMS, faqs: FAQS };
+/** The built-in texts, or those a development control set in their place. */
+export function contentJson(state: State) {
+  const { rules = RULES, vipRules = VIP_RULES, terms = TERMS, faqs = FAQS } = state.content;
+  return { rules, vipRules, terms, faqs };
 }

@@ -8,7 +8,8 @@ import {
   dailyMission,
   INVITES_REQUIRED,
   isVerified,
-  levelForDeposit,
+  logoOf,
+  memberLevel,
   nextLevelAfter,
   PROGRESS_REQUIRED,
   profitLabel,
@@ -30,7 +31,7 @@ function earnedOn(ctx: ServerContext, member: Member, kind: LedgerKind, day: str
 export function dashboardJson(ctx: ServerContext, member: Member) {
   const { state } = ctx;
   const depositCents = state.depositTotalCents(member.id);
-  const level = levelForDeposit(depositCents);
+  const level = memberLevel(state, member);
   const next = nextLevelAfter(level);
   const correct = correctAnswers(ctx, member);
   const submission = todaysSubmission(ctx, member);
@@ -41,13 +42,13 @@ export function dashboardJson(ctx: ServerContext, member: Member) {
       level: level.level,
       levelName: level.name,
       description: level.description,
-      logoUrl: '',
+      logoUrl: logoOf(state, level),
       profitPercent: level.profitPercent,
       profitLabel: profitLabel(level.profitPercent),
       minDepositCents: level.minDepositCents,
       maxDepositCents: level.maxDepositCents,
       questionCount: level.questionCount,
-      dailyMission: dailyMission(level),
+      dailyMission: dailyMission(level.questionCount),
       disclaimer: DISCLAIMER,
     },
     progress: {
@@ -77,7 +78,7 @@ export function dashboardJson(ctx: ServerContext, member: Member) {
 export function walletJson(ctx: ServerContext, member: Member) {
   const depositCents = ctx.state.depositTotalCents(member.id);
   const balance = usdt(ctx.state.balanceCents(member.id));
-  const level = levelForDeposit(depositCents);
+  const level = memberLevel(ctx.state, member);
   return {
     walletAddress: member.walletAddress,
     ledgerBalance: balance,

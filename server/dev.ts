@@ -1,13 +1,121 @@
 import { Hono } from 'hono';
+import { contentJson } from './content.ts';
 import type { ServerContext } from './context.ts';
-import { ApiError, Form, iso, notFound, readBody, usdt } from './http.ts';
+import { ApiError, type Body, Form, iso, notFound, readBody, usdt } from './http.ts';
 import { newTxHash, userJson } from './members.ts';
+import { quizJson } from './quiz.ts';
 import { seedState } from './seed.ts';
-import type { WindowSetting } from './state.ts';
+import type { ContentTexts, Deposit, WindowSetting, WithdrawalStatus } from './state.ts';
 import { closeTicket, findTicket, replyTicket, ticketJson } from './tickets.ts';
-import { isWindowOpen } from './withdrawals.ts';
+import {
+  type CatalogueLevel,
+  catalogueEntry,
+  catalogueOf,
+  levelByNumber,
+  levelJson,
+  VIP_LEVELS,
+} from './vip.ts';
+import { isWindowOpen, moveWithdrawal, withdrawalJson } from './withdrawals.ts';
 
 const WINDOW_SETTINGS: readonly WindowSetting[] = ['auto', 'open', 'closed'];
+/** The statuses the payout desk control takes; "paid" is the status the records call completed. */
+const WITHDRAWAL_MOVES: Partial<Record<string, WithdrawalStatus>> = {
+  approved: 'approved',
+  paid: 'completed',
+  completed: 'completed',
+  rejected: 'rejected',
+  failed: 'failed',
+};
+const MAX_CATALOGUE = 50;
+/** What a catalogue entry of a number the rules do not know starts from. */
+const UNKNOWN_LEVEL: CatalogueLevel = {
+  levelNumber: 0,
+  name: '',
+  description: '',
+  isActive: true,
+  logoUrl: '',
+  profitPercent: 0,
+  questionCount: 5,
+  minDepositCents: 0,
+  maxDepositCents: 0,
+};
+const MAX_CONTENT_LENGTH = 20_000;
+const MAX_FAQS = 50;
+
+function depositJson(deposit: Deposit) {
+  return { _id: deposit.id, amount: usdt(deposit.amountCents), status: deposit.status };
+}
+
+/** Reads the catalogue entries of the /dev/vip control; a field left out is the rules' value. */
+function readCatalogue(body: Body): CatalogueLevel[] {
+  const { levels } = body;
+  if (!Array.isArray(levels)) throw new ApiError(400, 'levels must be a list (or send "reset": true)');
+  if (levels.length > MAX_CATALOGUE) throw new ApiError(422, `At most ${MAX_CATALOGUE} levels`);
+  const outer = new Form(body);
+  const entries = levels.map((value, i) => {
+    const entry = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {};
+    const form = new Form(entry, `levels.${i}.`);
+    if (entry !== value) form.issue('', 'Each level must be an object', true);
+    const levelNumber = form.integer('levelNumber', 'levelNumber');
+    const rules = levelByNumber(levelNumber);
+    const base = rules ? catalogueEntry(rules) : UNKNOWN_LEVEL;
+    const text = (key: 'name' | 'description' | 'logoUrl') =>
+      form.has(key) ? form.text(key, { label: key, min: 0, max: 500, raw: true }) : base[key];
+    const count = (key: 'profitPercent' | 'questionCount' | 'minDepositCents' | 'maxDepositCents') => {
+      if (!form.has(key)) return base[key];
+      const n = form.integer(key, key);
+      if (n < 0) form.issue(key, `${key} must not be negative`);
+      return n;
+    };
+    const level: CatalogueLevel = {
+      levelNumber,
+      name: text('name'),
+      description: text('description'),
+      isActive: form.has('isActive') ? form.flag('isActive', 'isActive') : true,
+      logoUrl: text('logoUrl'),
+      profitPercent: count('profitPercent'),
+      questionCount: count('questionCount'),
+      minDepositCents: count('minDepositCents'),
+      maxDepositCents: count('maxDepositCents'),
+    };
+    outer.include(form);
+    return level;
+  });
+  outer.finish();
+  return entries;
+}
+
+function readContent(body: Body, current: ContentTexts): ContentTexts {
+  const form = new Form(body);
+  const next: ContentTexts = { ...current };
+  for (const key of ['rules', 'vipRules', 'terms'] as const) {
+    if (body[key] === null) delete next[key];
+    else if (body[key] !== undefined)
+      next[key] = form.text(key, { label: key, min: 0, max: MAX_CONTENT_LENGTH, raw: true });
+  }
+  if (body.faqs === null) delete next.faqs;
+  else if (body.faqs !== undefined) {
+    if (!Array.isArray(body.faqs) || body.faqs.length > MAX_FAQS) {
+      form.issue('faqs', `faqs must be a list of at most ${MAX_FAQS} { question, answer }`, true);
+    } else {
+      next.faqs = body.faqs.map((value, i) => {
+        const faq = new Form(
+          typeof value === 'object' && value !== null ? (value as Body) : {},
+          `faqs.${i}.`,
+        );
+        const item = {
+          question: faq.text('question', { label: 'question', min: 0, max: 1000 }),
+          answer: faq.text('answer', { label: 'answer', min: 0, max: MAX_CONTENT_LENGTH }),
+        };
+        form.include(faq);
+        return item;
+      });
+    }
+  }
+  form.finish();
+  return next;
+}
+
 const MAX_DEPOSIT_CENTS = 100_000_000;
 /** The range a Date can hold, in milliseconds either side of 1970. */
 const MAX_TIME_MS = 8.64e15;
@@ -45,13 +153,59 @@ export function devRoutes(ctx: ServerContext) {
       confirmed !== false,
       newTxHash(),
     );
-    return c.json(
-      {
-        deposit: { _id: deposit.id, amount: usdt(amountCents), status: deposit.status },
-        user: userJson(ctx, member),
-      },
-      201,
-    );
+    return c.json({ deposit: depositJson(deposit), user: userJson(ctx, member) }, 201);
+  });
+
+  // The network confirms a deposit that was recorded as pending: it is credited now.
+  dev.post('/deposits/:id/confirm', (c) => {
+    const deposit = ctx.state.deposits.find((d) => d.id === c.req.param('id'));
+    if (!deposit) throw notFound('Deposit');
+    if (deposit.status === 'confirmed') throw new ApiError(409, 'This deposit is already confirmed');
+    const member = ctx.state.members.get(deposit.memberId)!;
+    ctx.state.confirmDeposit(deposit, ctx.clock.now());
+    return c.json({ deposit: depositJson(deposit), user: userJson(ctx, member) });
+  });
+
+  // The payout desk moves a withdrawal on: { "status": "approved" | "paid" | "rejected" | "failed" }.
+  dev.post('/withdrawals/:id/status', async (c) => {
+    const withdrawal = ctx.state.withdrawals.find((w) => w.id === c.req.param('id'));
+    if (!withdrawal) throw notFound('Withdrawal');
+    const { status } = await readBody(c);
+    const next = typeof status === 'string' ? WITHDRAWAL_MOVES[status] : undefined;
+    if (!next) throw new ApiError(422, 'status must be "approved", "paid", "rejected" or "failed"');
+    return c.json(withdrawalJson(moveWithdrawal(ctx.state, withdrawal, next, ctx.clock.now(), newTxHash())));
+  });
+
+  // A VIP level for the member in place of the one the deposits reach; null goes back to the
+  // deposits. A level above the deposit locks the quiz until the deposit reaches its minimum.
+  dev.post('/members/level', async (c) => {
+    const body = await readBody(c);
+    const form = new Form(body);
+    const email = form.text('email', { label: 'Email', max: 254 });
+    const level = body.level === null ? null : form.integer('level', 'Level');
+    form.finish();
+    if (level !== null && !levelByNumber(level)) {
+      throw new ApiError(422, `level must be one of ${VIP_LEVELS.map((l) => l.level).join(', ')} or null`);
+    }
+    const member = ctx.state.memberByEmail(email);
+    if (!member) throw notFound('Member');
+    member.setLevel = level;
+    return c.json({ user: userJson(ctx, member), quiz: quizJson(ctx, member) });
+  });
+
+  // The level catalogue of /api/vip: { "levels": [...] } in the order given, or { "reset": true }.
+  dev.post('/vip', async (c) => {
+    const body = await readBody(c);
+    ctx.state.vipCatalogue = body.reset === true ? null : readCatalogue(body);
+    return c.json({ levels: catalogueOf(ctx.state).map(levelJson) });
+  });
+
+  // The texts of /api/content: any of "rules", "vipRules", "terms" (text) and "faqs" (a list of
+  // { question, answer }); null restores one text, { "reset": true } all of them.
+  dev.post('/content', async (c) => {
+    const body = await readBody(c);
+    ctx.state.content = body.reset === true ? {} : readContent(body, ctx.state.content);
+    return c.json(contentJson(ctx.state));
   });
 
   dev.post('/tickets/:id/reply', async (c) => {

@@ -122,10 +122,12 @@ function factsOf(ctx: ServerContext, member: Member): Facts {
 function taskState(ctx: ServerContext, member: Member, task: TaskDefinition, facts: Facts) {
   const claims = ctx.state.claims.filter((c) => c.memberId === member.id && c.taskId === task.id);
   const today = quizDay(ctx);
-  // A daily gift counts as claimed for the day it was claimed on; a one-time gift for good.
-  const claimed = task.frequency === 'daily' ? claims.some((c) => c.day === today) : claims.length > 0;
+  // `claimed` tells whether the gift was ever claimed. A one-time gift is done then; a daily gift
+  // is taken only for the day it was claimed on, and can be claimed again the next day.
+  const claimed = claims.length > 0;
+  const takenNow = task.frequency === 'daily' ? claims.some((c) => c.day === today) : claimed;
   const unlocked = task.unlocked(facts);
-  return { claims, claimed, unlocked, canClaim: unlocked && !claimed };
+  return { claims, claimed, takenNow, unlocked, canClaim: unlocked && !takenNow };
 }
 
 function taskJson(ctx: ServerContext, member: Member, task: TaskDefinition, facts: Facts) {
@@ -162,7 +164,7 @@ export function claimTask(ctx: ServerContext, member: Member, taskId: string) {
   if (!task) throw notFound('Task');
   const facts = factsOf(ctx, member);
   const s = taskState(ctx, member, task, facts);
-  if (s.claimed) {
+  if (s.takenNow) {
     throw new ApiError(
       409,
       task.frequency === 'daily' ? 'Today’s gift was already claimed' : 'This gift was already claimed',

@@ -61,7 +61,16 @@ export class Form {
   private readonly issues: FieldIssue[] = [];
   private wrongType = false;
 
-  constructor(private readonly body: Body) {}
+  /** `prefix` goes before every field path, for an object inside a list (`levels.0.`). */
+  constructor(
+    private readonly body: Body,
+    private readonly prefix = '',
+  ) {}
+
+  /** Whether the body holds the key with a value other than null. */
+  has(key: string): boolean {
+    return this.body[key] !== undefined && this.body[key] !== null;
+  }
 
   text(key: string, rule: TextRule & { optional: true }): string | null;
   text(key: string, rule: TextRule): string;
@@ -97,6 +106,13 @@ export class Form {
     return this.numeric(key, label, Number.isFinite, 'a number');
   }
 
+  flag(key: string, label: string): boolean {
+    const value = this.body[key];
+    if (typeof value === 'boolean') return value;
+    this.issue(key, `${label} must be true or false`, !(value === undefined || value === null));
+    return false;
+  }
+
   private numeric(key: string, label: string, accepts: (n: number) => boolean, kind: string): number {
     const value = this.body[key];
     if (value === undefined || value === null) {
@@ -112,13 +128,19 @@ export class Form {
 
   /** A problem found by the caller: a value outside its range, or (`wrongType`) of the wrong JSON type. */
   issue(path: string, msg: string, wrongType = false): void {
-    this.issues.push({ path, msg });
+    this.issues.push({ path: this.prefix + path, msg });
     if (wrongType) this.wrongType = true;
   }
 
   finish(): void {
     if (this.issues.length === 0) return;
     throw new ApiError(this.wrongType ? 400 : 422, this.issues[0].msg, this.issues);
+  }
+
+  /** Takes over the problems of a form read from an object inside this body. */
+  include(inner: Form): void {
+    this.issues.push(...inner.issues);
+    if (inner.wrongType) this.wrongType = true;
   }
 }
 

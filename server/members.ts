@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { ServerContext } from './context.ts';
 import { iso, usdt } from './http.ts';
 import type { Member, State } from './state.ts';
-import { levelForDeposit } from './vip.ts';
+import { memberLevel } from './vip.ts';
 
 /** The alphabet of TRON addresses. */
 export const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
@@ -45,7 +45,7 @@ export function newMemberId(): string {
 /** The user record of sign-in, registration, password change and /api/auth/me. */
 export function userJson(ctx: ServerContext, member: Member) {
   const deposit = ctx.state.depositTotalCents(member.id);
-  const level = levelForDeposit(deposit);
+  const level = memberLevel(ctx.state, member);
   return {
     id: member.id,
     email: member.email,

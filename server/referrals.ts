@@ -1,7 +1,7 @@
 import { calendarDay, type ServerContext } from './context.ts';
 import { iso, usdt } from './http.ts';
 import type { Member, State } from './state.ts';
-import { INVITES_REQUIRED, isVerified, levelForDeposit, nextLevelAfter } from './vip.ts';
+import { INVITES_REQUIRED, isVerified, memberLevel, nextLevelAfter } from './vip.ts';
 import { addDays } from './zoned.ts';
 
 /** The member's share of the quiz profit of each generation, hundredths of a percent. */
@@ -37,7 +37,7 @@ export function creditCommissions(state: State, member: Member, profitCents: num
 
 function memberJson(state: State, member: Member) {
   const deposit = state.depositTotalCents(member.id);
-  const level = levelForDeposit(deposit);
+  const level = memberLevel(state, member);
   return {
     id: member.id,
     publicId: member.publicId,
@@ -76,7 +76,7 @@ export function teamJson(ctx: ServerContext, member: Member) {
   const generations = generationsOf(state, member.id);
   const directs = generations[0];
   const ownDeposit = state.depositTotalCents(member.id);
-  const level = levelForDeposit(ownDeposit);
+  const level = memberLevel(state, member);
   const teamVolumeCents = generations.flat().reduce((sum, m) => sum + state.depositTotalCents(m.id), 0);
   return {
     referralCode: member.referralCode,
@@ -103,7 +103,7 @@ export function teamJson(ctx: ServerContext, member: Member) {
 export function referralsJson(ctx: ServerContext, member: Member) {
   const team = teamJson(ctx, member);
   const deposit = ctx.state.depositTotalCents(member.id);
-  const next = nextLevelAfter(levelForDeposit(deposit));
+  const next = nextLevelAfter(memberLevel(ctx.state, member));
   const progress = next
     ? {
         nextLevel: next.level,

@@ -6,7 +6,7 @@ import { questionsFor } from './questions.ts';
 import { computeVerdict } from './quiz.ts';
 import { type Member, State, type Ticket, type WithdrawalStatus } from './state.ts';
 import { levelForDeposit } from './vip.ts';
-import { recordWithdrawal } from './withdrawals.ts';
+import { moveWithdrawal, recordWithdrawal } from './withdrawals.ts';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -71,6 +71,7 @@ export async function seedState(ctx: TimeContext, demo: DemoAccount): Promise<St
       referralCode: code,
       referredBy,
       createdAt,
+      setLevel: null,
     };
     state.members.set(id, member);
     return member;
@@ -138,10 +139,7 @@ export async function seedState(ctx: TimeContext, demo: DemoAccount): Promise<St
   ];
   for (const [status, grossCents, age] of withdrawals) {
     const withdrawal = recordWithdrawal(state, me, grossCents, seedAddress(99), ago(age));
-    withdrawal.status = status;
-    if (status === 'completed') withdrawal.txHash = seedTxHash(100);
-    if (status === 'rejected' || status === 'failed')
-      state.credit(me.id, 'refund', grossCents, new Date(withdrawal.createdAt.getTime() + 6 * HOUR));
+    if (status !== 'pending') moveWithdrawal(state, withdrawal, status, ago(age - 6 * HOUR), seedTxHash(100));
   }
 
   // Support tickets: one answered, one closed after a thank-you, one waiting for support.

@@ -1,5 +1,7 @@
 // Everything the server knows, in memory. A fresh state is seeded at every start.
 
+import type { CatalogueLevel } from './vip.ts';
+
 export interface Member {
   id: string;
   publicId: string;
@@ -13,6 +15,8 @@ export interface Member {
   /** The member whose referral code was used at registration. */
   referredBy: string | null;
   createdAt: Date;
+  /** A VIP level set by a development control in place of the one the deposits reach. */
+  setLevel: number | null;
 }
 
 export type LedgerKind = 'deposit' | 'quiz' | 'commission' | 'gift' | 'withdrawal' | 'refund';
@@ -119,6 +123,19 @@ export interface Session {
 
 export type WindowSetting = 'auto' | 'open' | 'closed';
 
+export interface Faq {
+  question: string;
+  answer: string;
+}
+
+/** Texts of /api/content set by a development control in place of the built-in ones. */
+export interface ContentTexts {
+  rules?: string;
+  vipRules?: string;
+  terms?: string;
+  faqs?: Faq[];
+}
+
 export class State {
   readonly members = new Map<string, Member>();
   /** Sessions by the sha256 digest of their token; the token itself is never kept. */
@@ -132,6 +149,9 @@ export class State {
   /** Mails "sent" in development and test mode, for the outbox. */
   readonly outbox: Mail[] = [];
   withdrawalWindow: WindowSetting = 'auto';
+  /** The level catalogue of /api/vip when a development control set one. */
+  vipCatalogue: CatalogueLevel[] | null = null;
+  content: ContentTexts = {};
   private nextNumber = 1001;
 
   /** A short id, unique within this state: a prefix and a running number. */
@@ -170,6 +190,13 @@ export class State {
 
   credit(memberId: string, kind: LedgerKind, amountCents: number, at: Date): void {
     this.ledger.push({ memberId, kind, amountCents, at });
+  }
+
+  /** The network confirmed a pending deposit: it is credited now. */
+  confirmDeposit(deposit: Deposit, at: Date): void {
+    deposit.status = 'confirmed';
+    deposit.distributionStatus = 'distributed';
+    this.credit(deposit.memberId, 'deposit', deposit.amountCents, at);
   }
 
   /** A TRC20 deposit seen on the member's address; a confirmed one is credited at once. */

@@ -1,3 +1,5 @@
+import type { Member, State } from './state.ts';
+
 export interface VipLevel {
   level: number;
   name: string;
@@ -88,7 +90,35 @@ export function isVerified(depositCents: number): boolean {
   return depositCents >= VIP_LEVELS[1].minDepositCents;
 }
 
-export function levelJson(level: VipLevel) {
+export function levelByNumber(level: number): VipLevel | undefined {
+  return VIP_LEVELS.find((l) => l.level === level);
+}
+
+/**
+ * The member's level: the one a development control set, or else the one the confirmed deposits
+ * reach. A set level above the deposit locks the quiz until the deposit catches up.
+ */
+export function memberLevel(state: State, member: Member): VipLevel {
+  return (
+    (member.setLevel === null ? undefined : levelByNumber(member.setLevel)) ??
+    levelForDeposit(state.depositTotalCents(member.id))
+  );
+}
+
+/** One entry of the level catalogue that /api/vip lists: what the platform offers and shows. */
+export interface CatalogueLevel {
+  levelNumber: number;
+  name: string;
+  description: string;
+  isActive: boolean;
+  logoUrl: string;
+  profitPercent: number;
+  questionCount: number;
+  minDepositCents: number;
+  maxDepositCents: number;
+}
+
+export function catalogueEntry(level: VipLevel): CatalogueLevel {
   return {
     levelNumber: level.level,
     name: level.name,
@@ -97,12 +127,28 @@ export function levelJson(level: VipLevel) {
     logoUrl: '',
     profitPercent: level.profitPercent,
     questionCount: level.questionCount,
-    questionsRequired: level.questionCount,
     minDepositCents: level.minDepositCents,
     maxDepositCents: level.maxDepositCents,
-    priceCents: level.minDepositCents,
-    profitLabel: profitLabel(level.profitPercent),
-    dailyMission: dailyMission(level),
+  };
+}
+
+/** The catalogue a development control set, or else every level of the rules, in order. */
+export function catalogueOf(state: State): readonly CatalogueLevel[] {
+  return state.vipCatalogue ?? VIP_LEVELS.map(catalogueEntry);
+}
+
+/** The image of a level: that of the first active catalogue entry with its number. */
+export function logoOf(state: State, level: VipLevel): string {
+  return catalogueOf(state).find((e) => e.levelNumber === level.level && e.isActive)?.logoUrl ?? '';
+}
+
+export function levelJson(entry: CatalogueLevel) {
+  return {
+    ...entry,
+    questionsRequired: entry.questionCount,
+    priceCents: entry.minDepositCents,
+    profitLabel: profitLabel(entry.profitPercent),
+    dailyMission: dailyMission(entry.questionCount),
     disclaimer: DISCLAIMER,
   };
 }
@@ -114,8 +160,6 @@ export function profitLabel(profitPercent: number): string {
   return `${profitPercent / 100}% daily`;
 }
 
-export function dailyMission(level: VipLevel): string {
-  return level.questionCount > 0
-    ? `Answer ${level.questionCount} questions a day`
-    : 'Deposit to open the daily quiz';
+export function dailyMission(questionCount: number): string {
+  return questionCount > 0 ? `Answer ${questionCount} questions a day` : 'Deposit to open the daily quiz';
 }

@@ -103,3 +103,100 @@ describe('withdrawal requests', () => {
     expect((await request()).status).toBe(403);
   });
 });
+
+describe('repeated withdrawal requests', () => {
+  it('refuses the same amount to the same address within a few seconds, and allows it later', async () => {
+    const server = await testServer();
+    const token = await server.signIn();
+    const request = (amountCents: number, note = 'TXk3c9cHv3kpr7ZK6nRq1ZyPxb2m8dWfQj') =>
+      server.call('/api/billing/withdrawals', { token, body: { amountCents, note } });
+
+    expect((await request(1000)).status).toBe(201);
+    server.clock.advance(4_000);
+    const repeat = await request(1000, ' TXk3c9cHv3kpr7ZK6nRq1ZyPxb2m8dWfQj ');
+    expect(repeat.status).toBe(409);
+    expect(repeat.headers.get('content-type')).toContain('application/json');
+    expect(typeof repeat.body.error).toBe('string');
+    expect((await request(1001)).status).toBe(201);
+    expect((await request(1000, 'TAnotherAddress')).status).toBe(201);
+    server.clock.advance(1_000);
+    expect((await request(1000)).status).toBe(201);
+    expect((await server.call('/api/billing/withdrawals', { token })).body.history).toHaveLength(9);
+  });
+});
+
+describe('the payout desk control', () => {
+  async function pending() {
+    const server = await testServer();
+    const token = await server.signIn();
+    const created = await server.call('/api/billing/withdrawals', {
+      token,
+      body: { amountCents: 2500, note: 'TXk3c9cHv3kpr7ZK6nRq1ZyPxb2m8dWfQj' },
+    });
+    const available = async () =>
+      (await server.call('/api/billing/withdrawals', { token })).body.availableCents;
+    const move = (status: unknown) =>
+      server.call(`/dev/withdrawals/${created.body.id}/status`, { body: { status } });
+    return { server, token, id: created.body.id as string, available, move };
+  }
+
+  it('approves and pays a withdrawal, which then gets its transfer hash and moves no further', async () => {
+    const { server, token, available, move } = await pending();
+    const before = await available();
+    expect((await move('approved')).body).toMatchObject({ status: 'approved' });
+    const paid = await move('paid');
+    expect(paid.body.status).toBe('completed');
+    expect(paid.body.txHash).toMatch(/^[0-9a-f]{64}$/);
+    expect((await server.call('/api/billing/withdrawals', { token })).body.history[0].status).toBe(
+      'completed',
+    );
+    expect(await available()).toBe(before);
+    for (const status of ['failed', 'approved', 'pending'])
+      expect((await move(status)).status).toBeGreaterThan(400);
+  });
+
+  it.each(['rejected', 'failed'])('gives the gross amount back when the withdrawal is %s', async (status) => {
+    const { available, move } = await pending();
+    const before = await available();
+    expect((await move(status)).body.status).toBe(status);
+    expect(await available()).toBe(before + 2500);
+    expect((await move('paid')).status).toBe(409);
+    expect(await available()).toBe(before + 2500);
+  });
+
+  it.each([['sent'], [5], [null]])('refuses the status %j', async (status) => {
+    const { move } = await pending();
+    expect((await move(status)).status).toBe(422);
+  });
+
+  it('answers 404 for an unknown withdrawal', async () => {
+    const server = await testServer();
+    expect((await server.call('/dev/withdrawals/w1/status', { body: { status: 'paid' } })).status).toBe(404);
+  });
+});
+
+describe('the deposit confirmation control', () => {
+  it('credits a pending deposit once', async () => {
+    const server = await testServer();
+    const token = await server.signIn();
+    const deposits = async () => (await server.call('/api/wallet/deposits', { token })).body;
+    const wallet = async () => (await server.call('/api/wallet', { token })).body;
+    const waiting = (await deposits()).find((d: { status: string }) => d.status === 'pending');
+    const before = await wallet();
+
+    const reply = await server.call(`/dev/deposits/${waiting._id}/confirm`, { method: 'POST' });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ deposit: { _id: waiting._id, status: 'confirmed', amount: 100 } });
+    expect(reply.body.user.totalDeposited).toBe(before.totalDeposited + 100);
+    const after = await wallet();
+    expect(after.ledgerBalance).toBeCloseTo(before.ledgerBalance + 100, 2);
+    expect((await deposits()).find((d: { _id: string }) => d._id === waiting._id)).toMatchObject({
+      status: 'confirmed',
+      distributionStatus: 'distributed',
+    });
+
+    expect((await server.call(`/dev/deposits/${waiting._id}/confirm`, { method: 'POST' })).status).toBe(409);
+    expect((await wallet()).ledgerBalance).toBe(after.ledgerBalance);
+    expect((await server.call('/dev/deposits/d1/confirm', { method: 'POST' })).status).toBe(404);
+  });
+});

@@ -1,13 +1,15 @@
 import type { ServerContext } from './context.ts';
 import { ApiError, type Body, Form, iso, usdt } from './http.ts';
 import { accountAgeDays } from './members.ts';
-import type { Member, State, WindowSetting, Withdrawal } from './state.ts';
+import type { Member, State, WindowSetting, Withdrawal, WithdrawalStatus } from './state.ts';
 import { zonedParts } from './zoned.ts';
 
 export const EARLY_FEE_PERCENT = 10;
 export const FREE_AFTER_DAYS = 20;
 export const PROCESSING_HOURS = { min: 1, max: 72 } as const;
 const MAX_ADDRESS_LENGTH = 128;
+/** A second request for the same amount to the same address this soon is taken for a repeat. */
+export const REPEAT_WINDOW_MS = 5_000;
 
 /** The fee of a request made at this account age, whole percent: 10 before day 20, then 0. */
 export function feePercentForAge(ageDays: number): number {
@@ -77,6 +79,19 @@ export function requestWithdrawal(ctx: ServerContext, member: Member, body: Body
   if (amountCents > state.balanceCents(member.id))
     throw new ApiError(422, 'The amount exceeds your available balance');
   if (address === '') throw new ApiError(422, 'Enter the destination TRC20 address');
+  const repeated = state.withdrawals.some(
+    (w) =>
+      w.memberId === member.id &&
+      w.grossCents === amountCents &&
+      w.toAddress === address &&
+      Math.abs(now.getTime() - w.createdAt.getTime()) < REPEAT_WINDOW_MS,
+  );
+  if (repeated) {
+    throw new ApiError(
+      409,
+      'This withdrawal was just requested. Check your history before you send it again.',
+    );
+  }
   if (!isWindowOpen(now, state.withdrawalWindow)) {
     throw new ApiError(403, 'Withdrawal requests are closed right now. They reopen on Monday.');
   }
@@ -109,5 +124,35 @@ export function recordWithdrawal(
   };
   state.withdrawals.push(withdrawal);
   state.credit(member.id, 'withdrawal', -grossCents, at);
+  return withdrawal;
+}
+
+/** Where a withdrawal may go next: the payout desk approves, pays, rejects, or the transfer fails. */
+const NEXT_STATUSES: Record<WithdrawalStatus, readonly WithdrawalStatus[]> = {
+  pending: ['approved', 'completed', 'rejected', 'failed'],
+  approved: ['completed', 'rejected', 'failed'],
+  completed: [],
+  rejected: [],
+  failed: [],
+};
+
+/**
+ * Moves a withdrawal on, as the payout desk would. A rejected or failed withdrawal gives the gross
+ * amount back; a paid one gets the hash of its transfer.
+ */
+export function moveWithdrawal(
+  state: State,
+  withdrawal: Withdrawal,
+  status: WithdrawalStatus,
+  at: Date,
+  txHash: string,
+): Withdrawal {
+  if (!NEXT_STATUSES[withdrawal.status].includes(status)) {
+    throw new ApiError(409, `A withdrawal that is ${withdrawal.status} cannot become ${status}`);
+  }
+  withdrawal.status = status;
+  if (status === 'completed') withdrawal.txHash = txHash;
+  if (status === 'rejected' || status === 'failed')
+    state.credit(withdrawal.memberId, 'refund', withdrawal.grossCents, at);
   return withdrawal;
 }
