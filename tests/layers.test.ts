@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// A folder may import only the folders before it; screens never import one another.
+// A folder may import only the folders before it; screens never import one another; only tests
+// import the test support of src/testing.
 const ORDER = ['platform', 'api', 'i18n', 'session', 'ui', 'screens', 'app'];
 const SRC = resolve(__dirname, '../src');
 
@@ -39,6 +40,13 @@ describe('source layers', () => {
           continue;
         }
         const [to, toSub] = layerOf(target);
+        // Test support serves the tests of every layer and nothing else.
+        if (to === 'testing') {
+          if (!/\.test\.tsx?$/.test(file) && from !== 'testing')
+            offences.push(`${relative(SRC, file)} -> ${spec}`);
+          continue;
+        }
+        if (from === 'testing') continue;
         if (from === to) {
           if (from === 'screens' && sub !== toSub) offences.push(`${relative(SRC, file)} -> ${spec}`);
           continue;

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type LoopbackServer, refusedOrigin, startLoopbackServer } from '../testing/loopbackServer.ts';
 import { ApiService } from './ApiService.ts';
 import { BackendClient } from './client/BackendClient.ts';
 import { ClientFailure } from './client/ClientFailure.ts';
-import { type LoopbackServer, refusedOrigin, startLoopbackServer } from './client/loopbackServer.ts';
 import { decodeJson } from './json/codec.ts';
 import type { JsonObject } from './json/JsonValue.ts';
 import { ConversionError } from './json/read.ts';

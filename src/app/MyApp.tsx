@@ -1,16 +1,16 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { textDirection, useAppLocaleCode } from '../i18n/AppLocales.ts';
 import { LocaleScope } from '../i18n/LocaleScope.tsx';
 import { getPlatform } from '../platform/index.ts';
 import { SnackHost } from '../ui/controls/AppSnack.tsx';
+import { initialLocationFor } from '../ui/routes.ts';
 import { dismissAllSheets, SheetHost } from '../ui/sheet/sheets.tsx';
 import { ThemeRoot } from '../ui/theme/ThemeRoot.tsx';
 import { closeTopSheet } from './closeTopSheet.ts';
 import { NotFoundPage } from './NotFoundPage.tsx';
 import { browserHistory } from './navigation/history.ts';
-import { initialLocationFor } from './navigation/locations.ts';
 import { NavigatorHost } from './navigation/NavigatorHost.tsx';
-import { routerApp } from './navigation/routerApp.tsx';
+import { preloadShell, routerApp } from './navigation/routerApp.tsx';
 import { StackNavigator } from './navigation/StackNavigator.ts';
 import { OfflineBanner } from './OfflineBanner.tsx';
 import { PhoneFrame } from './PhoneFrame.tsx';
@@ -54,6 +54,8 @@ export function MyApp({ navigator }: MyAppProps) {
   const code = useAppLocaleCode();
   const [stack] = useState(() => navigator ?? appNavigator());
   useDocumentLocale(code);
+  // The splash runs for at least 800 ms: time enough to fetch the shell before it is shown.
+  useEffect(preloadShell, []);
 
   return (
     <LocaleScope code={code}>

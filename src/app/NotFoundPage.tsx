@@ -1,8 +1,8 @@
 import { AppBackground } from '../ui/controls/AppBackground.tsx';
 import { AppPrimaryButton } from '../ui/controls/AppPrimaryButton.tsx';
 import { useNavigator } from '../ui/navigation.ts';
+import { startLocation } from '../ui/routes.ts';
 import styles from './NotFoundPage.module.css';
-import { startLocation } from './navigation/locations.ts';
 
 /** What a location that matches no screen shows, with a way back to the start. */
 export function NotFoundPage({ location }: { location: string }) {

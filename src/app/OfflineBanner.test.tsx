@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { appLocaleProvider } from '../i18n/AppLocales.ts';
 import { ar } from '../i18n/strings/ar.ts';
 import { en } from '../i18n/strings/en.ts';
-import { createFakePlatform } from '../platform/fake.ts';
 import { installPlatform } from '../platform/index.ts';
+import { createFakePlatform } from '../testing/fakePlatform.ts';
 import { OfflineBanner } from './OfflineBanner.tsx';
 
 describe('OfflineBanner', () => {

@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fake.ts';
+import { createFakePlatform } from '../testing/fakePlatform.ts';
+import { createMemoryHistory } from '../testing/memoryHistory.ts';
 import { dismissAllSheets, openSheet, SheetHost } from '../ui/sheet/sheets.tsx';
 import { closeTopSheet } from './closeTopSheet.ts';
-import { createMemoryHistory } from './navigation/memoryHistory.ts';
 import { StackNavigator } from './navigation/StackNavigator.ts';
 
 let navigator: StackNavigator | undefined;

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import { installPlatform } from '../platform/index.ts';
 import { getPendingCode } from '../session/PendingReferral.ts';
-import { createMemoryHistory } from './navigation/memoryHistory.ts';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
+import { createMemoryHistory } from '../testing/memoryHistory.ts';
 import { StackNavigator } from './navigation/StackNavigator.ts';
 import { startApp } from './startApp.tsx';
 

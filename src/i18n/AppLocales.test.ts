@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
 
 type Module = typeof import('./AppLocales.ts');
 

@@ -19,7 +19,7 @@ describe('platform selection', () => {
 
   it('hands out what a test installed', async () => {
     const { getPlatform, installPlatform } = await import('./index');
-    const { createFakePlatform } = await import('./fake');
+    const { createFakePlatform } = await import('../testing/fakePlatform.ts');
     const fake = createFakePlatform();
     installPlatform(fake);
     expect(getPlatform()).toBe(fake);

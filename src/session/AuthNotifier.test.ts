@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackendClient } from '../api/client/BackendClient.ts';
+import { decodeJson } from '../api/json/codec.ts';
+import type { JsonObject } from '../api/json/JsonValue.ts';
+import { ConversionError } from '../api/json/read.ts';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
 import {
   type Handler,
   type LoopbackServer,
   refusedOrigin,
   sendJson,
   startLoopbackServer,
-} from '../api/client/loopbackServer.ts';
-import { decodeJson } from '../api/json/codec.ts';
-import type { JsonObject } from '../api/json/JsonValue.ts';
-import { ConversionError } from '../api/json/read.ts';
-import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
+} from '../testing/loopbackServer.ts';
 import { AuthNotifier, type AuthState } from './AuthNotifier.ts';
 import { AuthRepository } from './AuthRepository.ts';
 import { AuthService } from './AuthService.ts';

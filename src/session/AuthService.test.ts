@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BackendClient } from '../api/client/BackendClient.ts';
 import { ClientFailure } from '../api/client/ClientFailure.ts';
-import { type LoopbackServer, startLoopbackServer } from '../api/client/loopbackServer.ts';
 import { ConversionError } from '../api/json/read.ts';
+import { type LoopbackServer, startLoopbackServer } from '../testing/loopbackServer.ts';
 import { AuthService } from './AuthService.ts';
 import { AuthUserModel } from './AuthUserModel.ts';
 

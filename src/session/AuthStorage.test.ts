@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { JsonReal } from '../api/json/JsonValue.ts';
-import { createFakePlatform, type FakePlatform, FakeStorageError } from '../platform/fake.ts';
+import { createFakePlatform, type FakePlatform, FakeStorageError } from '../testing/fakePlatform.ts';
 import { AuthStorage } from './AuthStorage.ts';
 import { setSessionNotice, takeSessionNotice } from './sessionNotice.ts';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake.ts';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../testing/fakePlatform.ts';
 
 type Module = typeof import('./PendingReferral.ts');
 

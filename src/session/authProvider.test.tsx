@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../platform/fake.ts';
 import { installPlatform } from '../platform/index.ts';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
 import {
   authNotifier,
   authProvider,

@@ -27,22 +27,16 @@ export function openWithoutSplash(navigator: Navigator, location: string): void 
 
 export interface RouteEntryInfo {
   readonly location: string;
-  /** Live: true while the screen is in the stack and on top of it. */
+  /** Live: true while the screen is in the stack, on top or covered by screens pushed over it. */
   readonly isOnDisplay: () => boolean;
 }
 
 export const RouteEntryContext = createContext<RouteEntryInfo | null>(null);
 
-/** The location of the screen this view belongs to. */
-export function useRouteLocation(): string {
-  const entry = useContext(RouteEntryContext);
-  if (!entry) throw new Error('useRouteLocation is used outside a routed screen');
-  return entry.location;
-}
-
 /**
  * A check a screen calls after waiting for something: true while the screen is still in the
- * stack and on top. Outside a routed screen it tells whether the caller is still mounted.
+ * stack, also when a screen it pushed covers it (its request's end must still clear its busy
+ * flag). Outside a routed screen it tells whether the caller is still mounted.
  */
 export function useIsOnDisplay(): () => boolean {
   const entry = useContext(RouteEntryContext);

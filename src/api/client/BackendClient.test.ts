@@ -1,11 +1,16 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type LoopbackServer,
+  refusedOrigin,
+  sendJson,
+  startLoopbackServer,
+} from '../../testing/loopbackServer.ts';
 import { JsonReal } from '../json/JsonValue.ts';
 import { ConversionError } from '../json/read.ts';
 import { BackendClient } from './BackendClient.ts';
 import { ClientFailure } from './ClientFailure.ts';
 import { isConnectionError } from './isConnectionError.ts';
-import { type LoopbackServer, refusedOrigin, sendJson, startLoopbackServer } from './loopbackServer.ts';
 
 let server: LoopbackServer;
 let token: string | undefined;

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryHistory } from '../../testing/memoryHistory.ts';
 import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
 import { useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
-import { ticketLocation } from './locations.ts';
-import { createMemoryHistory } from './memoryHistory.ts';
+import { ticketLocation } from '../../ui/routes.ts';
 import { NavigatorHost } from './NavigatorHost.tsx';
 import type { RouteTable } from './RouteTable.ts';
 import { StackNavigator } from './StackNavigator.ts';
@@ -67,13 +67,14 @@ describe('NavigatorHost', () => {
     expect(entryOf(note)).not.toHaveAttribute('inert');
   });
 
-  it('tells a screen, even after a wait, whether it is still on display', async () => {
+  it('tells a screen, even after a wait, whether it is still in the stack', async () => {
     const user = userEvent.setup();
     show('/pushing');
     const check = onDisplayCheck;
     expect(check()).toBe(true);
     await user.click(screen.getByRole('button', { name: 'Open form' }));
-    expect(check()).toBe(false);
+    // Covered by the screen it pushed, it is still on display: its requests still settle into it.
+    expect(check()).toBe(true);
     act(() => navigator.pop());
     expect(check()).toBe(true);
     act(() => navigator.replaceAll('/pushing'));

@@ -54,7 +54,7 @@ interface RouteEntryViewProps {
 function RouteEntryView({ entry, covered, navigator, routes, notFound }: RouteEntryViewProps) {
   const { key, location } = entry;
   const info = useMemo<RouteEntryInfo>(
-    () => ({ location, isOnDisplay: () => navigator.isTop(key) }),
+    () => ({ location, isOnDisplay: () => navigator.contains(key) }),
     [location, key, navigator],
   );
   // Built once per entry, so a covered screen keeps its state while others are pushed on top.

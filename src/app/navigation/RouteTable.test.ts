@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { teamLevelLocation, ticketLocation } from './locations.ts';
+import { teamLevelLocation, ticketLocation } from '../../ui/routes.ts';
 import { intParam, matchRoute, type RouteTable } from './RouteTable.ts';
 
 const table: RouteTable = [

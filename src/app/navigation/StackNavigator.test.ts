@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fake.ts';
-import { createMemoryHistory, type MemoryHistory } from './memoryHistory.ts';
+import { createFakePlatform } from '../../testing/fakePlatform.ts';
+import { createMemoryHistory, type MemoryHistory } from '../../testing/memoryHistory.ts';
 import { StackNavigator } from './StackNavigator.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 10));

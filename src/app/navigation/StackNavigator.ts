@@ -87,6 +87,11 @@ export class StackNavigator implements Navigator {
     return this.top?.key === key;
   }
 
+  /** Whether the screen with this key is still in the stack, on top or covered. */
+  contains(key: number): boolean {
+    return this.snapshot.some((entry) => entry.key === key);
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -1,23 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { routes } from '../../ui/routes.ts';
 import { routerApp } from './routerApp.tsx';
 
-const appPaths = [
-  '/main_wrapper',
-  '/splash_screen',
-  '/login_or_sing_up_screen',
-  '/forgot_password_screen',
-  '/change_password_screen',
-  '/referral_screen',
-  '/team_screen',
-  '/team_level/:depth',
-  '/earn_screen',
-  '/earn_tasks_screen',
-  '/rules_screen',
-  '/tickets_screen',
-  '/ticket_screen/:id',
-  '/staking_screen',
-  '/withdraw_screen',
-];
+// The app's paths in the order of registration; the development gallery is not one of them.
+const appPaths: string[] = Object.values(routes).filter((path) => path !== routes.devGallery);
 
 describe('routerApp', () => {
   it('registers each screen once, under a path of the app and in the app order', () => {

@@ -1,28 +1,55 @@
-import { type ComponentType, lazy, Suspense } from 'react';
-import { ChangePasswordScreen } from '../../screens/account/ChangePasswordScreen.tsx';
-import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen.tsx';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { LoginOrSingUpScreen } from '../../screens/account/LoginOrSingUpScreen.tsx';
-import { MainWrapper } from '../shell/MainWrapper.tsx';
+import { AppLoading } from '../../ui/controls/AppLoading.tsx';
+import { routes } from '../../ui/routes.ts';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
 import type { RouteDef, RouteTable } from './RouteTable.ts';
 
 /**
- * Every screen of the app, one line each. Once all are in place the table holds, in this order:
- * /main_wrapper, /splash_screen, /login_or_sing_up_screen, /forgot_password_screen,
- * /change_password_screen, /referral_screen, /team_screen, /team_level/:depth, /earn_screen,
- * /earn_tasks_screen, /rules_screen, /tickets_screen, /ticket_screen/:id, /staking_screen,
- * /withdraw_screen. A path without a line here shows the not-found page.
- *
- * Parameters arrive percent-decoded, as text:
- *   { path: '/team_level/:depth', build: (p) => <TeamLevelScreen depth={intParam(p.depth, 1)} /> },
- *   { path: '/ticket_screen/:id', build: (p) => <TicketThreadScreen id={p.id} /> },
+ * A screen loaded on demand: its code is fetched the first time it is shown (or preloaded), with
+ * the loading indicator in its place until then.
+ */
+function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
+  const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
+  return {
+    preload: load,
+    render: (props: P): ReactNode => (
+      <Suspense fallback={<AppLoading />}>
+        <Screen {...props} />
+      </Suspense>
+    ),
+  };
+}
+
+const MainWrapper = lazyScreen(
+  () => import('../shell/MainWrapper.tsx'),
+  (m) => m.MainWrapper,
+);
+const ForgotPasswordScreen = lazyScreen(
+  () => import('../../screens/account/ForgotPasswordScreen.tsx'),
+  (m) => m.ForgotPasswordScreen,
+);
+const ChangePasswordScreen = lazyScreen(
+  () => import('../../screens/account/ChangePasswordScreen.tsx'),
+  (m) => m.ChangePasswordScreen,
+);
+
+/** Starts fetching the tab shell's code, so that a signed-in start does not wait for it. */
+export function preloadShell(): void {
+  void MainWrapper.preload().catch(() => undefined);
+}
+
+/**
+ * Every screen of the app, one line each, in the order of registration. The splash and login
+ * screens are in the first bundle; every other screen is its own chunk. A path without a line
+ * here shows the not-found page. Parameters arrive percent-decoded, as text.
  */
 const screens: RouteDef[] = [
-  { path: '/main_wrapper', build: () => <MainWrapper /> },
-  { path: '/splash_screen', build: () => <SplashScreen /> },
-  { path: '/login_or_sing_up_screen', build: () => <LoginOrSingUpScreen /> },
-  { path: '/forgot_password_screen', build: () => <ForgotPasswordScreen /> },
-  { path: '/change_password_screen', build: () => <ChangePasswordScreen /> },
+  { path: routes.mainWrapper, build: () => MainWrapper.render({}) },
+  { path: routes.splash, build: () => <SplashScreen /> },
+  { path: routes.loginOrSignUp, build: () => <LoginOrSingUpScreen /> },
+  { path: routes.forgotPassword, build: () => ForgotPasswordScreen.render({}) },
+  { path: routes.changePassword, build: () => ChangePasswordScreen.render({}) },
 ];
 
 const galleryModules = import.meta.env.DEV
@@ -35,7 +62,7 @@ function devRoutes(): RouteDef[] {
   const Gallery = lazy(load);
   return [
     {
-      path: '/dev/gallery',
+      path: routes.devGallery,
       build: () => (
         <Suspense fallback={null}>
           <Gallery />

@@ -12,9 +12,9 @@ import { createAppQueryClient } from '../../api/queryClient.ts';
 import { defaultPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import { appLocaleProvider } from '../../i18n/AppLocales.ts';
 import { LocaleScope } from '../../i18n/LocaleScope.tsx';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake.ts';
 import { installPlatform } from '../../platform/index.ts';
 import { ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
+import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { type Navigator, NavigatorContext, RouteEntryContext } from '../../ui/navigation.ts';
 import { MainWrapper } from './MainWrapper.tsx';
 import { mainTabIndexProvider, setMainTabIndex } from './mainTabIndexProvider.ts';
@@ -200,8 +200,8 @@ describe('MainWrapper', () => {
   });
 
   it.each([
-    ['on display', true, each(1)],
-    ['covered by another screen', false, each(0)],
+    ['in the stack, on top or covered by a pushed screen', true, each(1)],
+    ['gone from the stack', false, each(0)],
   ])('a return to the foreground while %s', async (_name, onDisplay, expected) => {
     const { display } = renderShell({ watcher: true });
     await tap('Team');

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake.ts';
 import { installPlatform } from '../../platform/index.ts';
 import { AuthRepository } from '../../session/AuthRepository.ts';
 import { resetAuthStorageProvider } from '../../session/AuthStorage.ts';
 import type { AuthUserModel } from '../../session/AuthUserModel.ts';
 import { getSessionNotice, setSessionNotice } from '../../session/sessionNotice.ts';
-import { createMemoryHistory } from '../navigation/memoryHistory.ts';
+import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import { createMemoryHistory } from '../../testing/memoryHistory.ts';
 import { NavigatorHost } from '../navigation/NavigatorHost.tsx';
 import { StackNavigator } from '../navigation/StackNavigator.ts';
 import { SplashScreen } from './SplashScreen.tsx';

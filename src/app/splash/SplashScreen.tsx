@@ -7,7 +7,7 @@ import type { AuthUserModel } from '../../session/AuthUserModel.ts';
 import { type SessionNotice, setSessionNotice } from '../../session/sessionNotice.ts';
 import { AppBackground } from '../../ui/controls/AppBackground.tsx';
 import { type Navigator, useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
-import { loginLocation, mainWrapperLocation } from '../navigation/locations.ts';
+import { routes } from '../../ui/routes.ts';
 import styles from './SplashScreen.module.css';
 
 /** The fixed pause between the server's answer and leaving the splash screen. */
@@ -32,7 +32,7 @@ async function checkAuthStatus(navigator: Navigator, isOnDisplay: () => boolean)
       // The store refuses to erase now; the next sign-in writes over it.
     }
     setSessionNotice(notice);
-    open(loginLocation);
+    open(routes.loginOrSignUp);
   };
 
   let user: unknown;
@@ -45,7 +45,7 @@ async function checkAuthStatus(navigator: Navigator, isOnDisplay: () => boolean)
     return;
   }
   if (user === undefined || token === undefined) {
-    open(loginLocation);
+    open(routes.loginOrSignUp);
     return;
   }
 
@@ -58,7 +58,7 @@ async function checkAuthStatus(navigator: Navigator, isOnDisplay: () => boolean)
       // The server sent a user record that cannot be read.
       await signInAgain('unreadable');
     } else if (isConnectionError(error)) {
-      open(mainWrapperLocation);
+      open(routes.mainWrapper);
     } else {
       await signInAgain('expired');
     }
@@ -68,7 +68,7 @@ async function checkAuthStatus(navigator: Navigator, isOnDisplay: () => boolean)
   await wait(answerPauseMs);
   if (!isOnDisplay()) return;
   if (current === undefined) await signInAgain('expired');
-  else open(mainWrapperLocation);
+  else open(routes.mainWrapper);
 }
 
 /** Runs `action` once, right after the first frame of the calling view has been drawn. */

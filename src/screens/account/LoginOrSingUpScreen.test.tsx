@@ -1,15 +1,15 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake.ts';
 import { installPlatform } from '../../platform/index.ts';
 import { AuthNotifier } from '../../session/AuthNotifier.ts';
 import type { AuthUserModel } from '../../session/AuthUserModel.ts';
 import { authProvider, ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
 import { getPendingCode, PendingReferral } from '../../session/PendingReferral.ts';
 import { setSessionNotice } from '../../session/sessionNotice.ts';
+import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import { renderScreen } from '../../testing/renderScreen.tsx';
 import { LoginOrSingUpScreen } from './LoginOrSingUpScreen.tsx';
-import { renderScreen } from './testScreen.tsx';
 
 const member = { id: 'u1', email: 'ana@example.org' } as AuthUserModel;
 

@@ -11,6 +11,7 @@ import { AppTextButton } from '../../ui/controls/AppTextButton.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { showLanguageSheet } from '../../ui/language/showLanguageSheet.tsx';
 import { useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
+import { routes } from '../../ui/routes.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
 import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import { CustomTabCard } from './CustomTabCard.tsx';
@@ -21,8 +22,6 @@ import styles from './LoginOrSingUpScreen.module.css';
 type Mode = 'login' | 'signUp';
 
 const clipboardDelayMs = 400;
-const shellLocation = '/main_wrapper';
-const forgotPasswordLocation = '/forgot_password_screen';
 
 const titleStyle = appDisplayFont({
   color: color.text,
@@ -148,7 +147,7 @@ export function LoginOrSingUpScreen() {
           if (modeRef.current === 'signUp' && lockedRef.current) {
             PendingReferralController.clear().catch(() => undefined);
           }
-          navigator.replaceAll(shellLocation);
+          navigator.replaceAll(routes.mainWrapper);
         } else if (state.status === 'error') {
           showAppSnack(state.error.message, { error: true });
         }
@@ -175,7 +174,7 @@ export function LoginOrSingUpScreen() {
   };
 
   const openForgotPassword = async () => {
-    const sent = await navigator.push<boolean>(forgotPasswordLocation);
+    const sent = await navigator.push<boolean>(routes.forgotPassword);
     if (sent === true && isOnDisplay()) showAppSnack(readAppStrings().t('resetEmailSent'), { success: true });
   };
 

@@ -7,16 +7,16 @@ import { JsonReal } from '../../api/json/JsonValue.ts';
 import { publicConfigProvider } from '../../api/providers.ts';
 import { type AppPublicConfig, defaultPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import { appStringsFor } from '../../i18n/appStringsProvider.ts';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake.ts';
 import { installPlatform } from '../../platform/index.ts';
 import { AuthNotifier } from '../../session/AuthNotifier.ts';
 import { AuthRepository } from '../../session/AuthRepository.ts';
 import { AuthUserModel } from '../../session/AuthUserModel.ts';
 import { authProvider, ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
+import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import { renderScreen } from '../../testing/renderScreen.tsx';
 import { personalInfoRows } from './PersonalInfoSheet.tsx';
 import { ProfileScreen } from './ProfileScreen.tsx';
 import { avatarLetterOf, displayNameOf, levelLineOf } from './profileValues.ts';
-import { renderScreen } from './testScreen.tsx';
 
 const en = appStringsFor('en');
 const ana = AuthUserModel.fromJson({

@@ -13,26 +13,25 @@ import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppSectionLabel } from '../../ui/controls/AppSectionLabel.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
+import { copyText } from '../../ui/copyText.ts';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { showLanguageSheet } from '../../ui/language/showLanguageSheet.tsx';
 import { openWithoutSplash, useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
+import { routes } from '../../ui/routes.ts';
 import { alpha, color } from '../../ui/theme/AppPalette.ts';
 import { appVersion } from './appVersion.ts';
 import { personalInfoRows, showPersonalInfoSheet } from './PersonalInfoSheet.tsx';
 import styles from './ProfileScreen.module.css';
 import { avatarLetterOf, displayNameOf, levelLineOf } from './profileValues.ts';
 
-const loginLocation = '/login_or_sing_up_screen';
-const changePasswordLocation = '/change_password_screen';
-
 const activityRows: readonly { label: StringKey; icon: IconName; location: string }[] = [
-  { label: 'team', icon: 'group', location: '/team_screen' },
-  { label: 'referral', icon: 'redeem', location: '/referral_screen' },
-  { label: 'earnSection', icon: 'redeem_fill', location: '/earn_tasks_screen' },
-  { label: 'earn', icon: 'workspace_premium', location: '/earn_screen' },
-  { label: 'staking', icon: 'show_chart', location: '/staking_screen' },
-  { label: 'rules', icon: 'menu_book', location: '/rules_screen' },
-  { label: 'supportTickets', icon: 'support_agent', location: '/tickets_screen' },
+  { label: 'team', icon: 'group', location: routes.team },
+  { label: 'referral', icon: 'redeem', location: routes.referral },
+  { label: 'earnSection', icon: 'redeem_fill', location: routes.earnTasks },
+  { label: 'earn', icon: 'workspace_premium', location: routes.earn },
+  { label: 'staking', icon: 'show_chart', location: routes.staking },
+  { label: 'rules', icon: 'menu_book', location: routes.rules },
+  { label: 'supportTickets', icon: 'support_agent', location: routes.tickets },
 ];
 
 const linkRows: readonly {
@@ -44,17 +43,6 @@ const linkRows: readonly {
   { key: 'websiteUrl', label: 'website', icon: 'language' },
   { key: 'telegramUrl', label: 'telegram', icon: 'send' },
 ];
-
-/** Puts `text` on the clipboard and says so; a refused write is reported as a failure. */
-async function copyToClipboard(text: string, message: StringKey): Promise<void> {
-  try {
-    await getPlatform().clipboard.writeText(text);
-  } catch {
-    showAppSnack(readAppStrings().t('failed'), { error: true });
-    return;
-  }
-  showAppSnack(readAppStrings().t(message), { success: true });
-}
 
 /** Opens a web address (http or https only) in the app that owns it. */
 async function openLink(address: string, isOnDisplay: () => boolean): Promise<void> {
@@ -86,12 +74,12 @@ export function ProfileScreen() {
     }
     const rows = personalInfoRows(user, config?.websiteUrl ?? '');
     void showPersonalInfoSheet(rows, readAppStrings(), (row) => {
-      void copyToClipboard(row.value, row.label === 'userId' ? 'idCopied' : 'addressCopied');
+      void copyText(row.value, row.label === 'userId' ? 'idCopied' : 'addressCopied');
     });
   };
 
   const openChangePassword = async () => {
-    const changed = await navigator.push<boolean>(changePasswordLocation);
+    const changed = await navigator.push<boolean>(routes.changePassword);
     if (changed === true && isOnDisplay())
       showAppSnack(readAppStrings().t('passwordChanged'), { success: true });
   };
@@ -104,7 +92,7 @@ export function ProfileScreen() {
       if (isOnDisplay()) showAppSnack(readAppStrings().t('failed'), { error: true });
       return;
     }
-    if (isOnDisplay()) openWithoutSplash(navigator, loginLocation);
+    if (isOnDisplay()) openWithoutSplash(navigator, routes.loginOrSignUp);
   };
 
   return (
@@ -177,7 +165,7 @@ function IdentityCard({ user }: { user: AuthUserModel | undefined }) {
             <button
               type="button"
               className={styles.publicId}
-              onClick={() => void copyToClipboard(publicId, 'idCopied')}
+              onClick={() => void copyText(publicId, 'idCopied')}
             >
               {`${strings.t('userId')}  ${publicId}`}
             </button>

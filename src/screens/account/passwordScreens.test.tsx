@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import { AppLocaleController } from '../../i18n/AppLocales.ts';
-import { createFakePlatform } from '../../platform/fake.ts';
 import { installPlatform } from '../../platform/index.ts';
 import { AuthNotifier } from '../../session/AuthNotifier.ts';
 import { AuthService } from '../../session/AuthService.ts';
 import { resetSessionForTests } from '../../session/authProvider.ts';
+import { createFakePlatform } from '../../testing/fakePlatform.ts';
+import { renderScreen } from '../../testing/renderScreen.tsx';
 import { ChangePasswordScreen } from './ChangePasswordScreen.tsx';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen.tsx';
-import { renderScreen } from './testScreen.tsx';
 
 const field = (name: string) => screen.getByLabelText<HTMLInputElement>(name);
 const submitButton = () => document.querySelector<HTMLButtonElement>('form button[type="submit"]')!;

@@ -6,6 +6,7 @@ import { loadChineseFaces } from './chineseFaces.ts';
 import './palette.css';
 import './fonts.css';
 import './base.css';
+import './tokens.css';
 import styles from './ThemeRoot.module.css';
 
 const PaletteContext = createContext<AppPalette>(AppPalette.light);

@@ -1,4 +1,4 @@
-import type { HistoryPort, NavHistoryState } from './history.ts';
+import type { HistoryPort, NavHistoryState } from '../app/navigation/history.ts';
 
 interface MemoryEntry {
   state: unknown;

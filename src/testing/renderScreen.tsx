@@ -1,14 +1,14 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { hideAppSnack, SnackHost } from '../../ui/controls/AppSnack.tsx';
+import { hideAppSnack, SnackHost } from '../ui/controls/AppSnack.tsx';
 import {
   type Navigator,
   NavigatorContext,
   RouteEntryContext,
   type RouteEntryInfo,
-} from '../../ui/navigation.ts';
-import { SheetHost } from '../../ui/sheet/sheets.tsx';
+} from '../ui/navigation.ts';
+import { SheetHost } from '../ui/sheet/sheets.tsx';
 
 /** A navigator that records every move; each push waits until the test pops it. */
 export interface RecordingNavigator extends Navigator {

@@ -1,4 +1,4 @@
-import type { PlatformServices } from './types';
+import type { PlatformServices } from '../platform/types.ts';
 
 /** Which operations of a fake store fail: its reads, its writes (and removals), or all. */
 export type FakeFailure = 'none' | 'reads' | 'writes' | 'all';
