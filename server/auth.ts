@@ -103,7 +103,7 @@ export function authRoutes(ctx: ServerContext) {
       createdAt: ctx.clock.now(),
       setLevel: null,
     };
-    ctx.state.members.set(member.id, member);
+    ctx.state.addMember(member);
     return c.json({ token: issueSession(ctx, member), user: userJson(ctx, member) }, 201);
   });
 

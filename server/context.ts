@@ -1,6 +1,6 @@
 import type { MovableClock } from './clock.ts';
 import type { Member, State } from './state.ts';
-import { dayKey, periodDayKey } from './zoned.ts';
+import { addDays, dayKey, periodDayKey, zonedTimeToInstant } from './zoned.ts';
 
 export type ServerMode = 'development' | 'test' | 'production';
 
@@ -50,4 +50,21 @@ export function quizDay(ctx: TimeContext, at: Date = ctx.clock.now()): string {
 /** The calendar date in the server's zone; profits and commissions are counted by it. */
 export function calendarDay(ctx: TimeContext, at: Date = ctx.clock.now()): string {
   return dayKey(at, ctx.timeZone);
+}
+
+export interface Span {
+  start: Date;
+  end: Date;
+}
+
+/** The instants of a calendar day (YYYY-MM-DD) in the server's zone: from its start to the next. */
+export function dayBounds(ctx: TimeContext, day: string): Span {
+  return {
+    start: zonedTimeToInstant(day, 0, 0, ctx.timeZone),
+    end: zonedTimeToInstant(addDays(day, 1), 0, 0, ctx.timeZone),
+  };
+}
+
+export function within(at: Date, span: Span): boolean {
+  return at >= span.start && at < span.end;
 }

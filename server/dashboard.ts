@@ -1,4 +1,4 @@
-import { calendarDay, type ServerContext } from './context.ts';
+import { calendarDay, dayBounds, type ServerContext, within } from './context.ts';
 import { iso, usdt } from './http.ts';
 import { correctAnswers, todaysSubmission } from './quiz.ts';
 import { commissionTotals } from './referrals.ts';
@@ -18,13 +18,10 @@ import {
 import { addDays } from './zoned.ts';
 
 function earnedOn(ctx: ServerContext, member: Member, kind: LedgerKind, day: string): number {
-  return ctx.state.ledger.reduce(
-    (sum, e) =>
-      e.memberId === member.id && e.kind === kind && calendarDay(ctx, e.at) === day
-        ? sum + e.amountCents
-        : sum,
-    0,
-  );
+  const span = dayBounds(ctx, day);
+  return ctx.state
+    .ledgerOf(member.id)
+    .reduce((sum, e) => (e.kind === kind && within(e.at, span) ? sum + e.amountCents : sum), 0);
 }
 
 /** /api/dashboard. */
@@ -95,8 +92,7 @@ export function walletJson(ctx: ServerContext, member: Member) {
 
 /** /api/wallet/deposits: a bare array, newest first. */
 export function depositsJson(ctx: ServerContext, member: Member) {
-  return ctx.state.deposits
-    .filter((d) => d.memberId === member.id)
+  return [...ctx.state.depositsOf(member.id)]
     .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
     .map((d) => ({
       _id: d.id,

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { contentJson } from './content.ts';
 import type { ServerContext } from './context.ts';
 import { ApiError, type Body, Form, iso, notFound, readBody, usdt } from './http.ts';
+import { LARGE_SEED_DEFAULTS, seedLargeAccount } from './largeSeed.ts';
 import { newTxHash, userJson } from './members.ts';
 import { quizJson } from './quiz.ts';
 import { seedState } from './seed.ts';
@@ -27,6 +28,7 @@ const WITHDRAWAL_MOVES: Partial<Record<string, WithdrawalStatus>> = {
   failed: 'failed',
 };
 const MAX_CATALOGUE = 50;
+const MAX_GENERATION = 50_000;
 /** What a catalogue entry of a number the rules do not know starts from. */
 const UNKNOWN_LEVEL: CatalogueLevel = {
   levelNumber: 0,
@@ -158,7 +160,7 @@ export function devRoutes(ctx: ServerContext) {
 
   // The network confirms a deposit that was recorded as pending: it is credited now.
   dev.post('/deposits/:id/confirm', (c) => {
-    const deposit = ctx.state.deposits.find((d) => d.id === c.req.param('id'));
+    const deposit = ctx.state.deposit(c.req.param('id'));
     if (!deposit) throw notFound('Deposit');
     if (deposit.status === 'confirmed') throw new ApiError(409, 'This deposit is already confirmed');
     const member = ctx.state.members.get(deposit.memberId)!;
@@ -168,7 +170,7 @@ export function devRoutes(ctx: ServerContext) {
 
   // The payout desk moves a withdrawal on: { "status": "approved" | "paid" | "rejected" | "failed" }.
   dev.post('/withdrawals/:id/status', async (c) => {
-    const withdrawal = ctx.state.withdrawals.find((w) => w.id === c.req.param('id'));
+    const withdrawal = ctx.state.withdrawal(c.req.param('id'));
     if (!withdrawal) throw notFound('Withdrawal');
     const { status } = await readBody(c);
     const next = typeof status === 'string' ? WITHDRAWAL_MOVES[status] : undefined;
@@ -206,6 +208,43 @@ export function devRoutes(ctx: ServerContext) {
     const body = await readBody(c);
     ctx.state.content = body.reset === true ? {} : readContent(body, ctx.state.content);
     return c.json(contentJson(ctx.state));
+  });
+
+  // A large account: { "email"?, "generations"?: [d1, d2, d3], "withdrawals"?, "ticketMessages"?,
+  // "password"? }; by default the demo member, 10,000 + 2,000 + 500 members, 5,000 withdrawals and
+  // a ticket of 2,000 messages.
+  dev.post('/seed/large', async (c) => {
+    const body = await readBody(c);
+    const form = new Form(body);
+    const email = form.has('email') ? form.text('email', { label: 'Email', max: 254 }) : ctx.demo.email;
+    const count = (key: 'withdrawals' | 'ticketMessages', max: number) => {
+      if (!form.has(key)) return LARGE_SEED_DEFAULTS[key];
+      const n = form.integer(key, key);
+      if (n < 0 || n > max) form.issue(key, `${key} must be from 0 to ${max}`);
+      return n;
+    };
+    const withdrawals = count('withdrawals', 20_000);
+    const ticketMessages = count('ticketMessages', 10_000);
+    let generations = LARGE_SEED_DEFAULTS.generations;
+    if (form.has('generations')) {
+      const list = body.generations;
+      const valid =
+        Array.isArray(list) &&
+        list.length === 3 &&
+        list.every((n) => Number.isSafeInteger(n) && n >= 0 && n <= MAX_GENERATION);
+      if (valid) generations = list as [number, number, number];
+      else form.issue('generations', `generations must be three counts from 0 to ${MAX_GENERATION}`, true);
+    }
+    const password = form.has('password')
+      ? form.text('password', { label: 'Password', min: 8, max: 128, raw: true })
+      : null;
+    form.finish();
+    const member = ctx.state.memberByEmail(email);
+    if (!member) throw notFound('Member');
+    return c.json(
+      await seedLargeAccount(ctx, member, { generations, withdrawals, ticketMessages, password }),
+      201,
+    );
   });
 
   dev.post('/tickets/:id/reply', async (c) => {

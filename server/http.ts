@@ -144,8 +144,17 @@ export class Form {
   }
 }
 
+/** ISO texts of the dates already written: a team answer writes thousands of join dates. */
+const isoTexts = new WeakMap<Date, string>();
+
+/** The date as an ISO 8601 text. The server never changes a Date once made, so each is written once. */
 export function iso(date: Date): string {
-  return date.toISOString();
+  let text = isoTexts.get(date);
+  if (text === undefined) {
+    text = date.toISOString();
+    isoTexts.set(date, text);
+  }
+  return text;
 }
 
 /** Cents as a USDT amount (15050 is 150.5). */

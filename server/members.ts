@@ -23,7 +23,7 @@ export function newWalletAddress(): string {
 export function newPublicId(state: State): string {
   for (;;) {
     const id = `QV${randomInt(1_000_000, 10_000_000)}`;
-    if (![...state.members.values()].some((m) => m.publicId === id)) return id;
+    if (!state.hasPublicId(id)) return id;
   }
 }
 

@@ -73,7 +73,7 @@ function today(ctx: ServerContext, member: Member): Today {
 /** Today's submission of the member, if any. */
 export function todaysSubmission(ctx: ServerContext, member: Member): Submission | undefined {
   const day = quizDay(ctx);
-  return ctx.state.submissions.find((s) => s.memberId === member.id && s.day === day);
+  return ctx.state.submissionsOf(member.id).find((s) => s.day === day);
 }
 
 function nextAvailableAt(ctx: ServerContext): string {
@@ -143,7 +143,7 @@ export function submitQuiz(ctx: ServerContext, member: Member, body: Body) {
   const answers = readAnswers(body, t.questions);
   const verdict = computeVerdict(t.questions, answers, t.level.profitPercent, t.depositCents);
   const now = ctx.clock.now();
-  ctx.state.submissions.push({ memberId: member.id, day: t.day, level: t.level.level, verdict, at: now });
+  ctx.state.addSubmission({ memberId: member.id, day: t.day, level: t.level.level, verdict, at: now });
   if (verdict.profitCents > 0) {
     ctx.state.credit(member.id, 'quiz', verdict.profitCents, now);
     creditCommissions(ctx.state, member, verdict.profitCents, now);
@@ -153,8 +153,5 @@ export function submitQuiz(ctx: ServerContext, member: Member, body: Body) {
 
 /** Correct answers over every submission: the progress bar of the dashboard. */
 export function correctAnswers(ctx: ServerContext, member: Member): number {
-  return ctx.state.submissions.reduce(
-    (n, s) => (s.memberId === member.id ? n + s.verdict.correctCount : n),
-    0,
-  );
+  return ctx.state.submissionsOf(member.id).reduce((n, s) => n + s.verdict.correctCount, 0);
 }

@@ -1,4 +1,4 @@
-import { calendarDay, type ServerContext } from './context.ts';
+import { calendarDay, dayBounds, type ServerContext, within } from './context.ts';
 import { iso, usdt } from './http.ts';
 import type { Member, State } from './state.ts';
 import { INVITES_REQUIRED, isVerified, memberLevel, nextLevelAfter } from './vip.ts';
@@ -13,13 +13,12 @@ export const GENERATION_SHARES: readonly number[] = [1000, 500, 200];
  */
 export function generationsOf(state: State, memberId: string): Member[][] {
   const generations: Member[][] = [];
-  let parents = new Set([memberId]);
+  let parents = [memberId];
   for (let depth = 1; depth <= GENERATION_SHARES.length; depth++) {
-    const people = [...state.members.values()].filter(
-      (m) => m.referredBy !== null && parents.has(m.referredBy),
-    );
+    // Each parent's members in the order they joined, parent after parent.
+    const people = parents.flatMap((id) => state.directsOf(id));
     generations.push(people);
-    parents = new Set(people.map((m) => m.id));
+    parents = people.map((m) => m.id);
   }
   return generations;
 }
@@ -35,33 +34,53 @@ export function creditCommissions(state: State, member: Member, profitCents: num
   }
 }
 
-function memberJson(state: State, member: Member) {
-  const deposit = state.depositTotalCents(member.id);
+function memberJson(state: State, member: Member, depositCents: number) {
   const level = memberLevel(state, member);
   return {
     id: member.id,
     publicId: member.publicId,
     email: member.email,
-    totalDeposited: usdt(deposit),
+    totalDeposited: usdt(depositCents),
     level: level.level,
     levelName: level.name,
     joinedAt: iso(member.createdAt),
   };
 }
 
+/** One depth of the team: its people and counts, and the deposits of its people in cents. */
+function generationJson(state: State, people: readonly Member[], depth: number) {
+  let verified = 0;
+  let volumeCents = 0;
+  const records = people.map((m) => {
+    const cents = state.depositTotalCents(m.id);
+    if (isVerified(cents)) verified++;
+    volumeCents += cents;
+    return memberJson(state, m, cents);
+  });
+  return {
+    volumeCents,
+    json: {
+      depth,
+      members: people.length,
+      verified,
+      profitSharePercent: GENERATION_SHARES[depth - 1],
+      people: records,
+    },
+  };
+}
+
 /** Commission earned today, yesterday (calendar days in the server's zone) and in all, USDT. */
 export function commissionTotals(ctx: ServerContext, memberId: string) {
-  const today = calendarDay(ctx);
-  const yesterday = addDays(today, -1);
+  const today = dayBounds(ctx, calendarDay(ctx));
+  const yesterday = { start: dayBounds(ctx, addDays(calendarDay(ctx), -1)).start, end: today.start };
   let todayCents = 0;
   let yesterdayCents = 0;
   let totalCents = 0;
-  for (const entry of ctx.state.ledger) {
-    if (entry.memberId !== memberId || entry.kind !== 'commission') continue;
+  for (const entry of ctx.state.ledgerOf(memberId)) {
+    if (entry.kind !== 'commission') continue;
     totalCents += entry.amountCents;
-    const day = calendarDay(ctx, entry.at);
-    if (day === today) todayCents += entry.amountCents;
-    else if (day === yesterday) yesterdayCents += entry.amountCents;
+    if (within(entry.at, today)) todayCents += entry.amountCents;
+    else if (within(entry.at, yesterday)) yesterdayCents += entry.amountCents;
   }
   return { today: usdt(todayCents), yesterday: usdt(yesterdayCents), total: usdt(totalCents) };
 }
@@ -70,31 +89,30 @@ export function inviteUrl(ctx: ServerContext, code: string): string {
   return `${ctx.links.websiteUrl.replace(/\/+$/, '')}/?ref=${encodeURIComponent(code)}`;
 }
 
-/** The team record of /api/referrals/team. */
+/**
+ * The team record of /api/referrals/team. Every figure comes from the indexes of the state: the
+ * children of each member and the deposit total of each, so a team of ten thousand takes a few
+ * milliseconds. The direct members are listed under `members` and again as the first generation's
+ * `people`: the same records, built once.
+ */
 export function teamJson(ctx: ServerContext, member: Member) {
   const { state } = ctx;
-  const generations = generationsOf(state, member.id);
-  const directs = generations[0];
-  const ownDeposit = state.depositTotalCents(member.id);
+  const generations = generationsOf(state, member.id).map((people, i) =>
+    generationJson(state, people, i + 1),
+  );
+  const [directs] = generations;
   const level = memberLevel(state, member);
-  const teamVolumeCents = generations.flat().reduce((sum, m) => sum + state.depositTotalCents(m.id), 0);
   return {
     referralCode: member.referralCode,
     inviteUrl: inviteUrl(ctx, member.referralCode),
     level: level.level,
     levelName: level.name,
-    totalDirects: directs.length,
-    qualifyingDirects: directs.filter((m) => isVerified(state.depositTotalCents(m.id))).length,
-    teamVolume: usdt(teamVolumeCents),
-    totalDeposited: usdt(ownDeposit),
-    members: directs.map((m) => memberJson(state, m)),
-    generations: generations.map((people, i) => ({
-      depth: i + 1,
-      members: people.length,
-      verified: people.filter((m) => isVerified(state.depositTotalCents(m.id))).length,
-      profitSharePercent: GENERATION_SHARES[i],
-      people: people.map((m) => memberJson(state, m)),
-    })),
+    totalDirects: directs.json.members,
+    qualifyingDirects: directs.json.verified,
+    teamVolume: usdt(generations.reduce((sum, g) => sum + g.volumeCents, 0)),
+    totalDeposited: usdt(state.depositTotalCents(member.id)),
+    members: directs.json.people,
+    generations: generations.map((g) => g.json),
     commissions: commissionTotals(ctx, member.id),
   };
 }

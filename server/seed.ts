@@ -73,11 +73,12 @@ export async function seedState(ctx: TimeContext, demo: DemoAccount): Promise<St
       createdAt,
       setLevel: null,
     };
-    state.members.set(id, member);
+    state.addMember(member);
     return member;
   };
+  let deposits = 0;
   const addDeposit = (member: Member, amountCents: number, at: Date, confirmed = true) =>
-    state.addDeposit(member.id, amountCents, at, confirmed, seedTxHash(state.deposits.length));
+    state.addDeposit(member.id, amountCents, at, confirmed, seedTxHash(deposits++));
 
   const me = addMember('u_demo', demo.email, ago(12 * DAY), null, demo.referralCode);
   if (demo.password !== null) me.passwordHash = await hashPassword(demo.password);
@@ -120,7 +121,7 @@ export async function seedState(ctx: TimeContext, demo: DemoAccount): Promise<St
       ]),
     );
     const verdict = computeVerdict(questions, answers, level.profitPercent, 65050);
-    state.submissions.push({ memberId: me.id, day, level: level.level, verdict, at });
+    state.addSubmission({ memberId: me.id, day, level: level.level, verdict, at });
     state.credit(me.id, 'quiz', verdict.profitCents, at);
   });
 

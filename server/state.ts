@@ -136,14 +136,36 @@ export interface ContentTexts {
   faqs?: Faq[];
 }
 
+/** Appends to the list kept under `key`, starting it when there is none. */
+function push<T>(map: Map<string, T[]>, key: string, value: T): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
+const NONE: readonly never[] = [];
+
+/**
+ * The records, with indexes kept up to date as records are added: everything a request asks for
+ * about one member (balance, deposit total, children, history) is found without a scan.
+ */
 export class State {
-  readonly members = new Map<string, Member>();
+  private readonly memberMap = new Map<string, Member>();
+  private readonly byEmail = new Map<string, Member>();
+  private readonly byCode = new Map<string, Member>();
+  private readonly publicIds = new Set<string>();
+  private readonly children = new Map<string, Member[]>();
+  private readonly balances = new Map<string, number>();
+  private readonly depositTotals = new Map<string, number>();
+  private readonly ledgerByMember = new Map<string, LedgerEntry[]>();
+  private readonly depositsByMember = new Map<string, Deposit[]>();
+  private readonly depositById = new Map<string, Deposit>();
+  private readonly withdrawalsByMember = new Map<string, Withdrawal[]>();
+  private readonly withdrawalById = new Map<string, Withdrawal>();
+  private readonly submissionsByMember = new Map<string, Submission[]>();
+
   /** Sessions by the sha256 digest of their token; the token itself is never kept. */
   readonly sessions = new Map<string, Session>();
-  readonly ledger: LedgerEntry[] = [];
-  readonly deposits: Deposit[] = [];
-  readonly withdrawals: Withdrawal[] = [];
-  readonly submissions: Submission[] = [];
   readonly claims: Claim[] = [];
   readonly tickets = new Map<string, Ticket>();
   /** Mails "sent" in development and test mode, for the outbox. */
@@ -159,44 +181,72 @@ export class State {
     return `${prefix}${this.nextNumber++}`;
   }
 
+  get members(): ReadonlyMap<string, Member> {
+    return this.memberMap;
+  }
+
+  /** Adds a member whose id, e-mail, referral code and public id are not taken (the caller checks). */
+  addMember(member: Member): void {
+    this.memberMap.set(member.id, member);
+    this.byEmail.set(member.email, member);
+    this.byCode.set(member.referralCode.toUpperCase(), member);
+    this.publicIds.add(member.publicId);
+    if (member.referredBy !== null) push(this.children, member.referredBy, member);
+  }
+
   memberByEmail(email: string): Member | undefined {
-    const wanted = normaliseEmail(email);
-    for (const member of this.members.values()) if (member.email === wanted) return member;
-    return undefined;
+    return this.byEmail.get(normaliseEmail(email));
   }
 
   memberByReferralCode(code: string): Member | undefined {
-    const wanted = code.trim().toUpperCase();
-    for (const member of this.members.values())
-      if (member.referralCode.toUpperCase() === wanted) return member;
-    return undefined;
+    return this.byCode.get(code.trim().toUpperCase());
+  }
+
+  hasPublicId(publicId: string): boolean {
+    return this.publicIds.has(publicId);
+  }
+
+  /** The members who registered with the member's code, in the order they joined. */
+  directsOf(memberId: string): readonly Member[] {
+    return this.children.get(memberId) ?? NONE;
   }
 
   balanceCents(memberId: string): number {
-    return this.ledger.reduce((sum, e) => (e.memberId === memberId ? sum + e.amountCents : sum), 0);
+    return this.balances.get(memberId) ?? 0;
   }
 
   /** Confirmed deposits only: a pending deposit is not money yet. */
   depositTotalCents(memberId: string): number {
-    return this.deposits.reduce(
-      (sum, d) => (d.memberId === memberId && d.status === 'confirmed' ? sum + d.amountCents : sum),
-      0,
-    );
+    return this.depositTotals.get(memberId) ?? 0;
   }
 
-  directsOf(memberId: string): Member[] {
-    return [...this.members.values()].filter((m) => m.referredBy === memberId);
+  ledgerOf(memberId: string): readonly LedgerEntry[] {
+    return this.ledgerByMember.get(memberId) ?? NONE;
+  }
+
+  depositsOf(memberId: string): readonly Deposit[] {
+    return this.depositsByMember.get(memberId) ?? NONE;
+  }
+
+  deposit(id: string): Deposit | undefined {
+    return this.depositById.get(id);
+  }
+
+  withdrawalsOf(memberId: string): readonly Withdrawal[] {
+    return this.withdrawalsByMember.get(memberId) ?? NONE;
+  }
+
+  withdrawal(id: string): Withdrawal | undefined {
+    return this.withdrawalById.get(id);
+  }
+
+  submissionsOf(memberId: string): readonly Submission[] {
+    return this.submissionsByMember.get(memberId) ?? NONE;
   }
 
   credit(memberId: string, kind: LedgerKind, amountCents: number, at: Date): void {
-    this.ledger.push({ memberId, kind, amountCents, at });
-  }
-
-  /** The network confirmed a pending deposit: it is credited now. */
-  confirmDeposit(deposit: Deposit, at: Date): void {
-    deposit.status = 'confirmed';
-    deposit.distributionStatus = 'distributed';
-    this.credit(deposit.memberId, 'deposit', deposit.amountCents, at);
+    push(this.ledgerByMember, memberId, { memberId, kind, amountCents, at });
+    this.balances.set(memberId, this.balanceCents(memberId) + amountCents);
   }
 
   /** A TRC20 deposit seen on the member's address; a confirmed one is credited at once. */
@@ -205,14 +255,32 @@ export class State {
       id: this.newId('d'),
       memberId,
       amountCents,
-      status: confirmed ? 'confirmed' : 'pending',
-      distributionStatus: confirmed ? 'distributed' : null,
+      status: 'pending',
+      distributionStatus: null,
       txHash,
       createdAt: at,
     };
-    this.deposits.push(deposit);
-    if (confirmed) this.credit(memberId, 'deposit', amountCents, at);
+    push(this.depositsByMember, memberId, deposit);
+    this.depositById.set(deposit.id, deposit);
+    if (confirmed) this.confirmDeposit(deposit, at);
     return deposit;
+  }
+
+  /** The network confirmed a pending deposit: it is credited now. */
+  confirmDeposit(deposit: Deposit, at: Date): void {
+    deposit.status = 'confirmed';
+    deposit.distributionStatus = 'distributed';
+    this.depositTotals.set(deposit.memberId, this.depositTotalCents(deposit.memberId) + deposit.amountCents);
+    this.credit(deposit.memberId, 'deposit', deposit.amountCents, at);
+  }
+
+  addWithdrawal(withdrawal: Withdrawal): void {
+    push(this.withdrawalsByMember, withdrawal.memberId, withdrawal);
+    this.withdrawalById.set(withdrawal.id, withdrawal);
+  }
+
+  addSubmission(submission: Submission): void {
+    push(this.submissionsByMember, submission.memberId, submission);
   }
 }
 

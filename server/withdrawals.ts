@@ -55,9 +55,9 @@ export function withdrawalJson(w: Withdrawal) {
 /** /api/billing/withdrawals: what can be withdrawn, under which rules, and the history, newest first. */
 export function deskJson(ctx: ServerContext, member: Member) {
   const availableCents = Math.max(0, ctx.state.balanceCents(member.id));
-  const history = ctx.state.withdrawals
-    .filter((w) => w.memberId === member.id)
-    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  const history = [...ctx.state.withdrawalsOf(member.id)].sort(
+    (a, b) => b.createdAt.getTime() - a.createdAt.getTime(),
+  );
   return {
     available: usdt(availableCents),
     availableCents,
@@ -79,13 +79,14 @@ export function requestWithdrawal(ctx: ServerContext, member: Member, body: Body
   if (amountCents > state.balanceCents(member.id))
     throw new ApiError(422, 'The amount exceeds your available balance');
   if (address === '') throw new ApiError(422, 'Enter the destination TRC20 address');
-  const repeated = state.withdrawals.some(
-    (w) =>
-      w.memberId === member.id &&
-      w.grossCents === amountCents &&
-      w.toAddress === address &&
-      Math.abs(now.getTime() - w.createdAt.getTime()) < REPEAT_WINDOW_MS,
-  );
+  const repeated = state
+    .withdrawalsOf(member.id)
+    .some(
+      (w) =>
+        w.grossCents === amountCents &&
+        w.toAddress === address &&
+        Math.abs(now.getTime() - w.createdAt.getTime()) < REPEAT_WINDOW_MS,
+    );
   if (repeated) {
     throw new ApiError(
       409,
@@ -122,7 +123,7 @@ export function recordWithdrawal(
     etaTo: new Date(at.getTime() + PROCESSING_HOURS.max * 3_600_000),
     txHash: null,
   };
-  state.withdrawals.push(withdrawal);
+  state.addWithdrawal(withdrawal);
   state.credit(member.id, 'withdrawal', -grossCents, at);
   return withdrawal;
 }
