@@ -1,7 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The app is served from https://localhost inside the WebView. A plain-HTTP backend is only
-// allowed on loopback development origins (the network security config says the same to the OS).
+// allowed on loopback development origins, and only in debug builds: the network security config
+// of a release build (android/app/src/main/res/xml) refuses plain HTTP altogether.
 const backend = process.env.VITE_BACKEND_ORIGIN ?? '';
 const loopbackHttp = /^http:\/\/(localhost|127\.0\.0\.1|10\.0\.2\.2)(:\d+)?\/?$/.test(backend.trim());
 
@@ -11,6 +12,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: {
     allowMixedContent: loopbackHttp,
+    // `webContentsDebuggingEnabled` stays unset: Capacitor then turns WebView debugging on in
+    // debuggable (debug) builds only, never in a release build.
   },
 };
 
