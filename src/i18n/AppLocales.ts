@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { getPlatform, type PreferencesStore } from '../platform';
+import { loadTable } from './catalogue.ts';
 
 const LOCALE_KEY = 'app_locale';
 
@@ -78,11 +79,15 @@ export const AppLocaleController = {
   },
 
   /**
-   * Switches every screen to `code` at once, then stores it for the next start. When the store
-   * fails, the new language stays for this run and the failure reaches the caller.
+   * Fetches the language's texts, then switches every screen to `code` at once and stores it for
+   * the next start. When the texts cannot be fetched nothing changes and the failure reaches the
+   * caller; when only the store fails, the new language stays for this run and the failure
+   * reaches the caller.
    */
   async setCode(code: string): Promise<void> {
     if (!AppLocales.isSupported(code)) return;
+    if (appLocaleProvider.getState().code === code) return;
+    await loadTable(code);
     if (appLocaleProvider.getState().code === code) return;
     appLocaleProvider.setState({ code });
     initial = code;
@@ -90,10 +95,20 @@ export const AppLocaleController = {
   },
 };
 
-/** At start: the saved language when it is one of the six; English otherwise. Nothing is written. */
+/**
+ * At start: the saved language when it is one of the six and its texts arrive; English otherwise.
+ * Nothing is written.
+ */
 export async function restoreInitialLocale(prefs: PreferencesStore): Promise<void> {
   const saved = await prefs.getString(LOCALE_KEY);
-  if (AppLocales.isSupported(saved)) initial = saved;
+  if (!AppLocales.isSupported(saved)) return;
+  try {
+    await loadTable(saved);
+  } catch {
+    // The texts could not be fetched (an offline start without a cached chunk): start in English.
+    return;
+  }
+  initial = saved;
 }
 
 export function useAppLocaleCode(): string {

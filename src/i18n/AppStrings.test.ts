@@ -2,9 +2,11 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonReal } from '../api/json/JsonValue.ts';
 import { AppStrings } from './AppStrings.ts';
-import { catalogue } from './catalogue.ts';
+import { loadCatalogue } from './catalogue.ts';
 
 const english = new AppStrings('en');
+
+const catalogue = await loadCatalogue();
 
 describe('plural selection', () => {
   it.each([

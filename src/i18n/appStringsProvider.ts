@@ -1,6 +1,7 @@
 import { appLocaleProvider, useAppLocaleCode } from './AppLocales.ts';
 import { AppStrings } from './AppStrings.ts';
 import { canonicalLanguageCode } from './canonicalLanguage.ts';
+import { isTableLoaded } from './catalogue.ts';
 
 const cache = new Map<string, AppStrings>();
 
@@ -10,7 +11,8 @@ export function appStringsFor(code: string): AppStrings {
   let strings = cache.get(language);
   if (strings === undefined) {
     strings = new AppStrings(language);
-    cache.set(language, strings);
+    // Until its table has arrived a language reads English; only the real thing is kept.
+    if (isTableLoaded(language)) cache.set(language, strings);
   }
   return strings;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogue } from './catalogue.ts';
+import { loadCatalogue } from './catalogue.ts';
 import { en } from './strings/en.ts';
 
 const placeholders = (text: string) => new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]));
@@ -11,6 +11,7 @@ const wordedCount = (code: string, key: string): string | undefined => {
   return match[1] === 'giftsReady' ? 'n' : 'members';
 };
 
+const catalogue = await loadCatalogue();
 const languages = [...catalogue.keys()];
 
 describe('catalogue', () => {

@@ -1,23 +1,43 @@
-import { ar } from './strings/ar.ts';
 import { en, type StringTable } from './strings/en.ts';
-import { fr } from './strings/fr.ts';
-import { ru } from './strings/ru.ts';
-import { tr } from './strings/tr.ts';
-import { zh } from './strings/zh.ts';
 
-/** Every language table, by language code. */
-export const catalogue: ReadonlyMap<string, StringTable> = new Map<string, StringTable>([
-  ['en', en],
-  ['ru', ru],
-  ['fr', fr],
-  ['tr', tr],
-  ['zh', zh],
-  ['ar', ar],
-]);
+// English is in the first bundle: it is the default language and every table's fallback. Each
+// other language is a chunk of its own, fetched before it is first shown (at start for the saved
+// language, on a choice in the language sheet), so a start carries one or two tables, not six.
+const loaders: Readonly<Record<string, () => Promise<StringTable>>> = {
+  ru: () => import('./strings/ru.ts').then((m) => m.ru),
+  fr: () => import('./strings/fr.ts').then((m) => m.fr),
+  tr: () => import('./strings/tr.ts').then((m) => m.tr),
+  zh: () => import('./strings/zh.ts').then((m) => m.zh),
+  ar: () => import('./strings/ar.ts').then((m) => m.ar),
+};
 
-/** The table of `code`, or the English one when the catalogue has none for it. */
+/** The codes of the six tables, in the catalogue's order. */
+export const catalogueCodes: readonly string[] = ['en', 'ru', 'fr', 'tr', 'zh', 'ar'];
+
+const loaded = new Map<string, StringTable>([['en', en]]);
+
+/** Whether the table of `code` can be read now (English always can). */
+export function isTableLoaded(code: string): boolean {
+  return loaded.has(code);
+}
+
+/** Fetches the table of `code` once; a code without a table has nothing to fetch. */
+export async function loadTable(code: string): Promise<void> {
+  if (loaded.has(code)) return;
+  const load = Object.hasOwn(loaders, code) ? loaders[code] : undefined;
+  if (!load) return;
+  loaded.set(code, await load());
+}
+
+/** Every table, by language code in the catalogue's order (tests and tools). */
+export async function loadCatalogue(): Promise<ReadonlyMap<string, StringTable>> {
+  await Promise.all(catalogueCodes.map(loadTable));
+  return new Map(catalogueCodes.map((code) => [code, loaded.get(code)!]));
+}
+
+/** The table of `code` when it is loaded, or the English one. */
 export function tableFor(code: string): StringTable {
-  return catalogue.get(code) ?? en;
+  return loaded.get(code) ?? en;
 }
 
 /** The text under `key` in `table`, only when the table itself holds it (never an inherited member). */
