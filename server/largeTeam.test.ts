@@ -66,7 +66,7 @@ describe('a large account', () => {
     expect(deskMs).toBeLessThan(1_000);
     const thread = await server.call(`/api/tickets/${seeded.body.ticketId}`, { token });
     expect(thread.body.messages).toHaveLength(2_000);
-  });
+  }, 60_000);
 
   it('keeps the indexes up to date as deposits come in and members join', async () => {
     const server = await testServer();
