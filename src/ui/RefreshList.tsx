@@ -8,10 +8,10 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useControlLabel } from '../i18n/controlLabels.ts';
 import { Spinner } from './controls/Spinner.tsx';
 import { useVerticalPull } from './gestures.ts';
 import styles from './RefreshList.module.css';
-import { useToolkitText } from './toolkitTexts.ts';
 
 export interface RefreshListProps {
   /** Runs on a completed pull; the indicator stays until the promise settles, however it settles. */
@@ -53,7 +53,7 @@ export function RefreshList({
   const [pull, setPull] = useState(0);
   const phaseRef = useRef<Phase>('idle');
   const mounted = useRef(true);
-  const label = useToolkitText('refreshing');
+  const label = useControlLabel('refreshing');
 
   useEffect(() => {
     mounted.current = true;

@@ -6,6 +6,7 @@ import { ClientFailure } from '../api/client/ClientFailure.ts';
 import { ConversionError } from '../api/json/read.ts';
 import { ticketsProvider, walletInfoProvider } from '../api/providers.ts';
 import { recordingNavigator, renderScreen } from '../testing/renderScreen.tsx';
+import { hideAppSnack } from './controls/AppSnack.tsx';
 import { type ActionOptions, useAction } from './useAction.ts';
 
 function deferred<T>() {
@@ -110,6 +111,26 @@ describe('useAction', () => {
     await user.click(button());
     await user.click(button());
     expect(request).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeEmptyDOMElement();
+  });
+
+  it('shows the text errorMessage gives for an error of a helper of its own, only while on display', async () => {
+    const onFailure = vi.fn();
+    const options = {
+      errorMessage: (error: unknown) => (error instanceof Error ? error.message : null),
+      onFailure,
+    };
+    const { button, navigator } = setup(
+      () => Promise.reject(new Error('Current password is wrong')),
+      options,
+    );
+    const user = userEvent.setup();
+    await user.click(button());
+    expect(screen.getByRole('alert')).toHaveTextContent('Current password is wrong');
+    expect(onFailure).not.toHaveBeenCalled();
+    navigator.onDisplay = false;
+    act(() => hideAppSnack());
+    await user.click(button());
     expect(screen.queryByRole('alert')).toBeEmptyDOMElement();
   });
 });

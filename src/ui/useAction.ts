@@ -27,6 +27,12 @@ export interface ActionOptions<I, R> {
    * `failed`. Null shows nothing.
    */
   failureMessage?: (failure: ClientFailure) => string | null;
+  /**
+   * The message of a failure that is not a ClientFailure: for requests made through a helper that
+   * raises errors of its own (the session's, which carry the server's message). Without it such a
+   * failure shows nothing. Null shows nothing.
+   */
+  errorMessage?: (error: unknown) => string | null;
   /** Runs for a refused or failed request, also after the screen closed. */
   onFailure?: (failure: ClientFailure, input: I) => void;
 }
@@ -80,16 +86,16 @@ export function useAction<I, R>(
         }
         succeed(read ? result : undefined);
       } catch (error) {
+        let message: string | null = null;
         if (error instanceof ClientFailure) {
           opts.onFailure?.(error, input);
-          if (isOnDisplay()) {
-            const message = opts.failureMessage
-              ? opts.failureMessage(error)
-              : shortServerMessage(error, readAppStrings().t('failed'));
-            if (message !== null) showAppSnack(message, { error: true });
-          }
+          message = opts.failureMessage
+            ? opts.failureMessage(error)
+            : shortServerMessage(error, readAppStrings().t('failed'));
+        } else if (opts.errorMessage) {
+          message = opts.errorMessage(error);
         }
-        // Failures of another kind end here without a message.
+        if (message !== null && isOnDisplay()) showAppSnack(message, { error: true });
       } finally {
         inFlight.current = false;
         if (isOnDisplay()) setBusy(false);

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory } from '../../testing/memoryHistory.ts';
 import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
 import { useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
-import { ticketLocation } from '../../ui/routes.ts';
+import { routes as appRoutes, ticketLocation } from '../../ui/routes.ts';
 import { NavigatorHost } from './NavigatorHost.tsx';
 import type { RouteTable } from './RouteTable.ts';
 import { StackNavigator } from './StackNavigator.ts';
@@ -31,7 +31,7 @@ function PushingScreen() {
 const routes: RouteTable = [
   { path: '/form', build: () => <FormScreen /> },
   { path: '/pushing', build: () => <PushingScreen /> },
-  { path: '/ticket_screen/:id', build: ({ id }) => <p>Ticket {id}</p> },
+  { path: appRoutes.ticket, build: ({ id }) => <p>Ticket {id}</p> },
 ];
 
 let navigator: StackNavigator;
@@ -101,8 +101,8 @@ describe('NavigatorHost', () => {
 
   it.each([
     [ticketLocation('a/b c'), 'Ticket a/b c'],
-    ['/ticket_screen/abc', 'Ticket abc'],
-    ['/unknown_screen', 'No screen at /unknown_screen'],
+    [ticketLocation('abc'), 'Ticket abc'],
+    ['/unknown_page', 'No screen at /unknown_page'],
   ])('shows %s', (location, text) => {
     show(location);
     expect(screen.getByText(text)).toBeInTheDocument();

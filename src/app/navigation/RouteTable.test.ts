@@ -1,30 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { teamLevelLocation, ticketLocation } from '../../ui/routes.ts';
+import { routes, teamLevelLocation, ticketLocation } from '../../ui/routes.ts';
 import { intParam, matchRoute, type RouteTable } from './RouteTable.ts';
 
 const table: RouteTable = [
-  { path: '/splash_screen', build: () => null },
-  { path: '/team_level/:depth', build: () => null },
-  { path: '/ticket_screen/:id', build: () => null },
+  { path: '/start_page', build: () => null },
+  { path: '/level/:depth', build: () => null },
+  { path: '/item/:id', build: () => null },
 ];
 
-const match = (location: string) => {
-  const found = matchRoute(table, location);
+const match = (location: string, routeTable = table) => {
+  const found = matchRoute(routeTable, location);
   return found && { path: found.route.path, params: found.params };
 };
 
 describe('matchRoute', () => {
   it.each([
-    ['/splash_screen', { path: '/splash_screen', params: {} }],
-    ['/splash_screen?ref=AB#x', { path: '/splash_screen', params: {} }],
-    ['/ticket_screen/abc', { path: '/ticket_screen/:id', params: { id: 'abc' } }],
-    ['/ticket_screen/a%2Fb%20c', { path: '/ticket_screen/:id', params: { id: 'a/b c' } }],
-    ['/team_level/x', { path: '/team_level/:depth', params: { depth: 'x' } }],
-    ['/ticket_screen/', null],
-    ['/ticket_screen/a/b', null],
-    ['/ticket_screen/%E0%A4%A', null],
-    ['/splash_screen/', null],
-    ['/Splash_screen', null],
+    ['/start_page', { path: '/start_page', params: {} }],
+    ['/start_page?ref=AB#x', { path: '/start_page', params: {} }],
+    ['/item/abc', { path: '/item/:id', params: { id: 'abc' } }],
+    ['/item/a%2Fb%20c', { path: '/item/:id', params: { id: 'a/b c' } }],
+    ['/level/x', { path: '/level/:depth', params: { depth: 'x' } }],
+    ['/item/', null],
+    ['/item/a/b', null],
+    ['/item/%E0%A4%A', null],
+    ['/start_page/', null],
+    ['/Start_page', null],
     ['/', null],
     ['', null],
   ])('%j', (location, expected) => {
@@ -32,10 +32,14 @@ describe('matchRoute', () => {
   });
 
   it('reads back the parameter of a built location unchanged', () => {
+    const app: RouteTable = [
+      { path: routes.teamLevel, build: () => null },
+      { path: routes.ticket, build: () => null },
+    ];
     for (const id of ['abc', '../api/auth/me', 'a?b#c', '50% off', 'قيمة']) {
-      expect(match(ticketLocation(id))?.params).toEqual({ id });
+      expect(match(ticketLocation(id), app)?.params).toEqual({ id });
     }
-    expect(match(teamLevelLocation(3))?.params).toEqual({ depth: '3' });
+    expect(match(teamLevelLocation(3), app)?.params).toEqual({ depth: '3' });
   });
 });
 

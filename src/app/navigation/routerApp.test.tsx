@@ -7,8 +7,8 @@ const appPaths: string[] = Object.values(routes).filter((path) => path !== route
 
 describe('routerApp', () => {
   it('registers each screen once, under a path of the app and in the app order', () => {
-    const paths = routerApp.map((route) => route.path).filter((path) => !path.startsWith('/dev/'));
-    expect(paths).toContain('/splash_screen');
+    const paths = routerApp.map((route) => route.path).filter((path) => path !== routes.devGallery);
+    expect(paths).toContain(routes.splash);
     expect(new Set(paths).size).toBe(paths.length);
     expect(paths).toEqual(appPaths.filter((path) => paths.includes(path)));
   });

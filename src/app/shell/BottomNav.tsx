@@ -1,8 +1,8 @@
+import { controlLabel } from '../../i18n/controlLabels.ts';
 import { useAppStringsOf } from '../../i18n/LocaleScope.tsx';
 import { curves } from '../../ui/curves.ts';
 import type { PagerController } from '../../ui/PagerController.ts';
 import styles from './BottomNav.module.css';
-import { navLabel } from './navLabel.ts';
 import { tabItems } from './tabItems.ts';
 
 export interface BottomNavProps {
@@ -22,7 +22,7 @@ export function BottomNav({ controller, selectedIndex, onTabChanged }: BottomNav
   };
 
   return (
-    <nav className={styles.bar} aria-label={navLabel(strings.code)}>
+    <nav className={styles.bar} aria-label={controlLabel('mainNavigation', strings.code)}>
       {tabItems.map((item, index) => {
         const selected = index === selectedIndex;
         return (

@@ -16,6 +16,7 @@ import { installPlatform } from '../../platform/index.ts';
 import { ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { type Navigator, NavigatorContext, RouteEntryContext } from '../../ui/navigation.ts';
+import { routes } from '../../ui/routes.ts';
 import { MainWrapper } from './MainWrapper.tsx';
 import { mainTabIndexProvider, setMainTabIndex } from './mainTabIndexProvider.ts';
 
@@ -58,7 +59,7 @@ function renderShell({ watcher = false, code = 'en' } = {}) {
     <LocaleScope code={code}>
       <QueryClientProvider client={queryClient}>
         <NavigatorContext value={navigator}>
-          <RouteEntryContext value={{ location: '/main_wrapper', isOnDisplay: () => display.on }}>
+          <RouteEntryContext value={{ location: routes.mainWrapper, isOnDisplay: () => display.on }}>
             <MainWrapper />
             {watcher && <VipWatcher />}
           </RouteEntryContext>

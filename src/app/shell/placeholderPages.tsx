@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import {
   depositsProvider,
   publicConfigProvider,
@@ -7,6 +6,7 @@ import {
   teamProvider,
   walletInfoProvider,
 } from '../../api/providers.ts';
+import { useProvider } from '../../api/useProvider.ts';
 import { useAppStrings } from '../../i18n/appStringsProvider.ts';
 import type { StringKey } from '../../i18n/strings/en.ts';
 import { useAuthState } from '../../session/authProvider.ts';
@@ -28,21 +28,21 @@ function PlaceholderPage({ title, empty }: { title: StringKey; empty: StringKey 
 
 export function HomePlaceholder() {
   useAuthState();
-  useQuery(studyDashboardProvider);
-  useQuery(studyLevelsProvider);
+  useProvider(studyDashboardProvider);
+  useProvider(studyLevelsProvider);
   return <PlaceholderPage title="home" empty="quizEmptyHint" />;
 }
 
 export function WalletPlaceholder() {
   useAuthState();
-  useQuery(walletInfoProvider);
-  useQuery(publicConfigProvider);
-  useQuery(depositsProvider);
+  useProvider(walletInfoProvider);
+  useProvider(publicConfigProvider);
+  useProvider(depositsProvider);
   return <PlaceholderPage title="wallet" empty="noDeposits" />;
 }
 
 export function TeamPlaceholder() {
-  useQuery(teamProvider);
-  useQuery(publicConfigProvider);
+  useProvider(teamProvider);
+  useProvider(publicConfigProvider);
   return <PlaceholderPage title="team" empty="noTeam" />;
 }

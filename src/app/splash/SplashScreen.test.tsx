@@ -8,12 +8,13 @@ import type { AuthUserModel } from '../../session/AuthUserModel.ts';
 import { getSessionNotice, setSessionNotice } from '../../session/sessionNotice.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { createMemoryHistory } from '../../testing/memoryHistory.ts';
+import { routes } from '../../ui/routes.ts';
 import { NavigatorHost } from '../navigation/NavigatorHost.tsx';
 import { StackNavigator } from '../navigation/StackNavigator.ts';
 import { SplashScreen } from './SplashScreen.tsx';
 
-const login = '/login_or_sing_up_screen';
-const shell = '/main_wrapper';
+const login = routes.loginOrSignUp;
+const shell = routes.mainWrapper;
 const signedIn = { auth_token: 'token-1', auth_user: '{"id":"u1","email":"a@b.c"}' };
 const member = { id: 'u1', email: 'a@b.c' } as unknown as AuthUserModel;
 
@@ -26,13 +27,13 @@ function start(secure: Record<string, string>) {
   installPlatform(platform);
   resetAuthStorageProvider();
   navigator = new StackNavigator({
-    history: createMemoryHistory('/splash_screen'),
-    initialLocation: '/splash_screen',
+    history: createMemoryHistory(routes.splash),
+    initialLocation: routes.splash,
   });
   render(
     <NavigatorHost
       navigator={navigator}
-      routes={[{ path: '/splash_screen', build: () => <SplashScreen /> }]}
+      routes={[{ path: routes.splash, build: () => <SplashScreen /> }]}
       notFound={(location) => <p>{location}</p>}
     />,
   );
@@ -84,11 +85,11 @@ describe('SplashScreen', () => {
     start(signedIn);
     await firstFrame();
     await advance(5000);
-    expect(location()).toBe('/splash_screen');
+    expect(location()).toBe(routes.splash);
 
     reply();
     await advance(799);
-    expect(location()).toBe('/splash_screen');
+    expect(location()).toBe(routes.splash);
     await advance(1);
     expect(location()).toBe(expected);
     expect(platform.control.secure.size).toBe(kept ? 2 : 0);

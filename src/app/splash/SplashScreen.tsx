@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import { isConnectionError } from '../../api/client/isConnectionError.ts';
 import { authRepositoryProvider } from '../../session/AuthRepository.ts';
 import { authStorageProvider } from '../../session/AuthStorage.ts';
 import type { AuthUserModel } from '../../session/AuthUserModel.ts';
 import { type SessionNotice, setSessionNotice } from '../../session/sessionNotice.ts';
+import { useAfterFirstFrame } from '../../ui/afterFirstFrame.ts';
 import { AppBackground } from '../../ui/controls/AppBackground.tsx';
 import { type Navigator, useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
 import { routes } from '../../ui/routes.ts';
@@ -69,34 +69,6 @@ async function checkAuthStatus(navigator: Navigator, isOnDisplay: () => boolean)
   if (!isOnDisplay()) return;
   if (current === undefined) await signInAgain('expired');
   else open(routes.mainWrapper);
-}
-
-/** Runs `action` once, right after the first frame of the calling view has been drawn. */
-function useAfterFirstFrame(action: () => void): void {
-  const done = useRef(false);
-  const latest = useRef(action);
-  latest.current = action;
-  useEffect(() => {
-    if (done.current) return;
-    let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const run = () => {
-      if (cancelled || done.current) return;
-      done.current = true;
-      latest.current();
-    };
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(run, 0);
-    });
-    // Frames pause in a hidden page; the decision does not wait for the page to show.
-    const fallback = setTimeout(run, 250);
-    return () => {
-      cancelled = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      clearTimeout(fallback);
-    };
-  }, []);
 }
 
 /** The first screen of every start: the wordmark while the stored sign-in is checked. */

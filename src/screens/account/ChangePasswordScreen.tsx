@@ -6,7 +6,8 @@ import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
-import { useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
+import { useNavigator } from '../../ui/navigation.ts';
+import { useAction } from '../../ui/useAction.ts';
 import { CustomTextFieldCard } from './CustomTextFieldCard.tsx';
 import styles from './passwordScreens.module.css';
 
@@ -23,14 +24,21 @@ function validate(current: string, next: string, confirm: string): StringKey | u
 export function ChangePasswordScreen() {
   const strings = useAppStrings();
   const navigator = useNavigator();
-  const isOnDisplay = useIsOnDisplay();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [busy, setBusy] = useState(false);
+  const change = useAction(
+    ({ currentPassword, newPassword }: { currentPassword: string; newPassword: string }) =>
+      authNotifier().changePassword(currentPassword, newPassword),
+    {
+      onSuccess: () => navigator.pop(true),
+      // The session's errors carry the server's full message.
+      errorMessage: (error) => (error instanceof Error ? error.message : readAppStrings().t('failed')),
+    },
+  );
 
-  const submit = async () => {
-    if (busy) return;
+  const submit = () => {
+    if (change.busy) return;
     const currentPassword = current.trim();
     const newPassword = next.trim();
     const problem = validate(currentPassword, newPassword, confirm.trim());
@@ -38,18 +46,7 @@ export function ChangePasswordScreen() {
       showAppSnack(readAppStrings().t(problem), { error: true });
       return;
     }
-    setBusy(true);
-    try {
-      await authNotifier().changePassword(currentPassword, newPassword);
-      if (isOnDisplay()) navigator.pop(true);
-    } catch (error) {
-      if (isOnDisplay()) {
-        const message = error instanceof Error ? error.message : readAppStrings().t('failed');
-        showAppSnack(message, { error: true });
-      }
-    } finally {
-      if (isOnDisplay()) setBusy(false);
-    }
+    void change.run({ currentPassword, newPassword });
   };
 
   return (
@@ -90,8 +87,8 @@ export function ChangePasswordScreen() {
         <AppPrimaryButton
           type="submit"
           label={strings.t('changePassword')}
-          busy={busy}
-          onPress={() => void submit()}
+          busy={change.busy}
+          onPress={submit}
         />
       </form>
     </AppPageScaffold>

@@ -1,7 +1,7 @@
 import { type ChangeEvent, type Ref, useId, useState } from 'react';
+import { useControlLabel } from '../../i18n/controlLabels.ts';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
-import { useAccountA11yText } from './a11yTexts.ts';
 import styles from './CustomTextFieldCard.module.css';
 
 /** Which on-screen keyboard the field asks for. */
@@ -38,8 +38,8 @@ export function CustomTextFieldCard({
 }: CustomTextFieldCardProps) {
   const [revealed, setRevealed] = useState(false);
   const id = useId();
-  const showLabel = useAccountA11yText('showPassword');
-  const hideLabel = useAccountA11yText('hidePassword');
+  const showLabel = useControlLabel('showPassword');
+  const hideLabel = useControlLabel('hidePassword');
   const obscured = hidden && !revealed;
   const type = obscured ? 'password' : keyboard === 'email' ? 'email' : 'text';
 

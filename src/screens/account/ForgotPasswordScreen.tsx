@@ -1,5 +1,4 @@
 import { type FormEvent, useState } from 'react';
-import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
 import { authServiceProvider } from '../../session/AuthService.ts';
 import { extractErrorLocalized } from '../../session/serverMessages.ts';
@@ -7,7 +6,8 @@ import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
-import { useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
+import { useNavigator } from '../../ui/navigation.ts';
+import { useAction } from '../../ui/useAction.ts';
 import { CustomTextFieldCard } from './CustomTextFieldCard.tsx';
 import styles from './passwordScreens.module.css';
 
@@ -18,36 +18,28 @@ const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export function ForgotPasswordScreen() {
   const strings = useAppStrings();
   const navigator = useNavigator();
-  const isOnDisplay = useIsOnDisplay();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
+  const send = useAction((address: string) => authServiceProvider().forgotPassword(address), {
+    onSuccess: () => navigator.pop(true),
+    // The full form of the server's message, with its fallbacks in the member's language.
+    failureMessage: (failure) => {
+      const s = readAppStrings();
+      return extractErrorLocalized(failure, {
+        serverUnreachable: s.t('serverUnreachable'),
+        serverError: s.t('serverError'),
+      });
+    },
+    errorMessage: () => readAppStrings().t('failed'),
+  });
 
-  const submit = async () => {
-    if (busy) return;
+  const submit = () => {
+    if (send.busy) return;
     const address = email.trim();
     if (!emailPattern.test(address)) {
       showAppSnack(readAppStrings().t('invalidEmail'), { error: true });
       return;
     }
-    setBusy(true);
-    try {
-      await authServiceProvider().forgotPassword(address);
-      if (isOnDisplay()) navigator.pop(true);
-    } catch (error) {
-      if (isOnDisplay()) {
-        const s = readAppStrings();
-        const message =
-          error instanceof ClientFailure
-            ? extractErrorLocalized(error, {
-                serverUnreachable: s.t('serverUnreachable'),
-                serverError: s.t('serverError'),
-              })
-            : s.t('failed');
-        showAppSnack(message, { error: true });
-      }
-    } finally {
-      if (isOnDisplay()) setBusy(false);
-    }
+    void send.run(address);
   };
 
   return (
@@ -68,8 +60,8 @@ export function ForgotPasswordScreen() {
         <AppPrimaryButton
           type="submit"
           label={strings.t('sendNewPassword')}
-          busy={busy}
-          onPress={() => void submit()}
+          busy={send.busy}
+          onPress={submit}
         />
       </form>
     </AppPageScaffold>

@@ -9,6 +9,7 @@ import { getPendingCode, PendingReferral } from '../../session/PendingReferral.t
 import { setSessionNotice } from '../../session/sessionNotice.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
+import { routes } from '../../ui/routes.ts';
 import { LoginOrSingUpScreen } from './LoginOrSingUpScreen.tsx';
 
 const member = { id: 'u1', email: 'ana@example.org' } as AuthUserModel;
@@ -158,7 +159,7 @@ describe('LoginOrSingUpScreen invite code', () => {
     setAuth({ status: 'loading' });
     setAuth({ status: 'data', user: member });
     await act(async () => {});
-    expect(navigator.replaced).toEqual(['/main_wrapper']);
+    expect(navigator.replaced).toEqual([routes.mainWrapper]);
     expect(getPendingCode()).toBe(left);
   });
 
@@ -214,7 +215,7 @@ describe('LoginOrSingUpScreen messages', () => {
     expect(navigator.replaced).toEqual([]);
     navigator.onDisplay = true;
     setAuth({ status: 'data', user: { ...member } });
-    expect(navigator.replaced).toEqual(['/main_wrapper']);
+    expect(navigator.replaced).toEqual([routes.mainWrapper]);
   });
 
   it.each([
@@ -224,7 +225,7 @@ describe('LoginOrSingUpScreen messages', () => {
     const user = userEvent.setup();
     const { navigator } = renderScreen(<LoginOrSingUpScreen />);
     await user.click(screen.getByRole('button', { name: 'Forgot password' }));
-    expect(navigator.pushed).toEqual(['/forgot_password_screen']);
+    expect(navigator.pushed).toEqual([routes.forgotPassword]);
     await act(async () => navigator.finishPush(result));
     expect(screen.queryByRole('status')?.textContent ?? '').toBe(text);
   });

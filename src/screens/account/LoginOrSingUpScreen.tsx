@@ -5,11 +5,12 @@ import type { StringKey } from '../../i18n/strings/en.ts';
 import { authNotifier, authProvider, useAuthState } from '../../session/authProvider.ts';
 import { getPendingCode, PendingReferral, PendingReferralController } from '../../session/PendingReferral.ts';
 import { type SessionNotice, takeSessionNotice } from '../../session/sessionNotice.ts';
+import { afterFirstFrame } from '../../ui/afterFirstFrame.ts';
 import { AppBackground } from '../../ui/controls/AppBackground.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppTextButton } from '../../ui/controls/AppTextButton.tsx';
 import { Icon } from '../../ui/icons.tsx';
-import { showLanguageSheet } from '../../ui/language/showLanguageSheet.tsx';
+import { showLanguageSheet } from '../../ui/LanguageSheet.tsx';
 import { useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
 import { routes } from '../../ui/routes.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
@@ -47,23 +48,6 @@ function validate(mode: Mode, email: string, password: string, confirm: string):
 
 function noticeKey(notice: SessionNotice): StringKey {
   return notice === 'unreadable' ? 'sessionUnreadable' : 'sessionExpired';
-}
-
-/** Runs `action` once after the first frame has been drawn (a hidden page draws no frames). */
-function afterFirstFrame(action: () => void): () => void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    action();
-  };
-  const frame = requestAnimationFrame(() => setTimeout(run, 0));
-  const fallback = setTimeout(run, 100);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-  };
 }
 
 /** Sign-in and sign-up in one form; an invite code from a link or the clipboard locks the invite field. */

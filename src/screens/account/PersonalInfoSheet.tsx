@@ -1,12 +1,12 @@
 import { referralInviteLink } from '../../api/records/ReferralStats.ts';
 import type { AppStrings } from '../../i18n/AppStrings.ts';
+import { useControlLabel } from '../../i18n/controlLabels.ts';
 import type { StringKey } from '../../i18n/strings/en.ts';
 import type { AuthUserModel } from '../../session/AuthUserModel.ts';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { Icon } from '../../ui/icons.tsx';
 import { openSheet } from '../../ui/sheet/sheets.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
-import { useAccountA11yText } from './a11yTexts.ts';
 import styles from './PersonalInfoSheet.module.css';
 import { dollarsAsSent, levelValueOf } from './profileValues.ts';
 
@@ -38,7 +38,7 @@ interface PersonalInfoProps {
 }
 
 function PersonalInfo({ rows, strings, close, onCopy }: PersonalInfoProps) {
-  const copyLabel = useAccountA11yText('copy');
+  const copyLabel = useControlLabel('copy');
   return (
     <>
       <h2 className={styles.title}>{strings.t('personalInfo')}</h2>

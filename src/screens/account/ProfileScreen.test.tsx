@@ -14,6 +14,7 @@ import { AuthUserModel } from '../../session/AuthUserModel.ts';
 import { authProvider, ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
+import { routes } from '../../ui/routes.ts';
 import { personalInfoRows } from './PersonalInfoSheet.tsx';
 import { ProfileScreen } from './ProfileScreen.tsx';
 import { avatarLetterOf, displayNameOf, levelLineOf } from './profileValues.ts';
@@ -109,13 +110,13 @@ describe('ProfileScreen', () => {
       await u.click(screen.getByRole('button', { name: label }));
     }
     expect(navigator.pushed).toEqual([
-      '/team_screen',
-      '/referral_screen',
-      '/earn_tasks_screen',
-      '/earn_screen',
-      '/staking_screen',
-      '/rules_screen',
-      '/tickets_screen',
+      routes.team,
+      routes.referral,
+      routes.earnTasks,
+      routes.earn,
+      routes.staking,
+      routes.rules,
+      routes.tickets,
     ]);
   });
 
@@ -126,7 +127,7 @@ describe('ProfileScreen', () => {
     const u = userEvent.setup();
     const { navigator } = await show(ana);
     await u.click(screen.getByRole('button', { name: 'Change password' }));
-    expect(navigator.pushed).toEqual(['/change_password_screen']);
+    expect(navigator.pushed).toEqual([routes.changePassword]);
     await act(async () => navigator.finishPush(result));
     expect(statusText()).toBe(text);
   });
@@ -139,7 +140,7 @@ describe('ProfileScreen', () => {
     await u.click(screen.getByRole('button', { name: 'Sign Out' }));
     expect(platform.control.secure.size).toBe(0);
     expect(authProvider.getState()).toEqual({ status: 'data' });
-    expect(navigator.replaced).toEqual(['/login_or_sing_up_screen']);
+    expect(navigator.replaced).toEqual([routes.loginOrSignUp]);
   });
 
   it('stays and says so when the stored sign-in cannot be erased', async () => {

@@ -1,7 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { publicConfigProvider } from '../../api/providers.ts';
 import type { AppPublicConfig } from '../../api/records/AppPublicConfig.ts';
+import { useProvider } from '../../api/useProvider.ts';
 import { AppLocales, useAppLocaleCode } from '../../i18n/AppLocales.ts';
 import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
 import type { StringKey } from '../../i18n/strings/en.ts';
@@ -15,10 +15,11 @@ import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { copyText } from '../../ui/copyText.ts';
 import { Icon, type IconName } from '../../ui/icons.tsx';
-import { showLanguageSheet } from '../../ui/language/showLanguageSheet.tsx';
+import { showLanguageSheet } from '../../ui/LanguageSheet.tsx';
 import { openWithoutSplash, useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
 import { routes } from '../../ui/routes.ts';
 import { alpha, color } from '../../ui/theme/AppPalette.ts';
+import { useAction } from '../../ui/useAction.ts';
 import { appVersion } from './appVersion.ts';
 import { personalInfoRows, showPersonalInfoSheet } from './PersonalInfoSheet.tsx';
 import styles from './ProfileScreen.module.css';
@@ -63,7 +64,7 @@ export function ProfileScreen() {
   const localeCode = useAppLocaleCode();
   const auth = useAuthState();
   const user = auth.status === 'data' ? auth.user : undefined;
-  const config = useQuery(publicConfigProvider).data;
+  const config = useProvider(publicConfigProvider).value;
   const navigator = useNavigator();
   const isOnDisplay = useIsOnDisplay();
 
@@ -84,16 +85,11 @@ export function ProfileScreen() {
       showAppSnack(readAppStrings().t('passwordChanged'), { success: true });
   };
 
-  const signOut = async () => {
-    try {
-      await authNotifier().logout();
-    } catch {
-      // The stored sign-in could not be erased: the member stays signed in here.
-      if (isOnDisplay()) showAppSnack(readAppStrings().t('failed'), { error: true });
-      return;
-    }
-    if (isOnDisplay()) openWithoutSplash(navigator, routes.loginOrSignUp);
-  };
+  const signOut = useAction<void, void>(() => authNotifier().logout(), {
+    onSuccess: () => openWithoutSplash(navigator, routes.loginOrSignUp),
+    // The stored sign-in could not be erased: the member stays signed in here.
+    errorMessage: () => readAppStrings().t('failed'),
+  });
 
   return (
     <AppPageScaffold title={strings.t('profile')}>
@@ -123,7 +119,7 @@ export function ProfileScreen() {
         </Section>
         <div className={styles.gap24} />
         <AppSurface
-          onPress={() => void signOut()}
+          onPress={() => void signOut.run()}
           radius={16}
           padding="15px 16px"
           gradient={`linear-gradient(to right, ${alpha(color.danger, 10)}, ${alpha(color.danger, 4)})`}

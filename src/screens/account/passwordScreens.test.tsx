@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
+import { ConversionError } from '../../api/json/read.ts';
 import { AppLocaleController } from '../../i18n/AppLocales.ts';
 import { installPlatform } from '../../platform/index.ts';
 import { AuthNotifier } from '../../session/AuthNotifier.ts';
@@ -143,6 +144,25 @@ describe('ChangePasswordScreen', () => {
     expect(change).toHaveBeenCalledWith('old-pass', 'password12');
     await act(async () => {});
     expect(navigator.popped).toEqual([true]);
+  });
+
+  it('sends once while the change runs', async () => {
+    const request = deferred();
+    change.mockReturnValue(request.promise);
+    const { navigator } = await fill('old-pass', 'password12', 'password12');
+    await userEvent.setup().click(submitButton());
+    expect(change).toHaveBeenCalledTimes(1);
+    expect(submitButton()).toHaveAttribute('aria-busy', 'true');
+    await act(async () => request.resolve());
+    expect(navigator.popped).toEqual([true]);
+  });
+
+  it('takes an answer whose body did not read as done: the password has changed', async () => {
+    change.mockRejectedValue(new ConversionError('token', 'a string', 7));
+    const { navigator } = await fill('old-pass', 'password12', 'password12');
+    await act(async () => {});
+    expect(navigator.popped).toEqual([true]);
+    expect(alertText()).toBe('');
   });
 
   it('shows the error message and stays', async () => {

@@ -1,6 +1,6 @@
 import { useContext } from 'react';
+import { useControlLabel } from '../../i18n/controlLabels.ts';
 import { Icon } from '../icons.tsx';
-import { useToolkitText } from '../toolkitTexts.ts';
 import styles from './AppBackButton.module.css';
 import { BackHandlerContext } from './BackHandler.ts';
 
@@ -12,7 +12,7 @@ export interface AppBackButtonProps {
 /** The back arrow: closes the current screen when there is one below it, else does nothing. */
 export function AppBackButton({ onBack }: AppBackButtonProps) {
   const handler = useContext(BackHandlerContext);
-  const label = useToolkitText('back');
+  const label = useControlLabel('back');
   const goBack = () => {
     if (onBack) onBack();
     else if (handler.canPop()) handler.pop();

@@ -1,0 +1,97 @@
+import { useAppLocaleCode } from './AppLocales.ts';
+
+/**
+ * The names assistive technology reads for controls that show only an icon, and for the states
+ * drawn without text. Never shown on screen.
+ */
+export interface ControlLabels {
+  readonly back: string;
+  readonly showPassword: string;
+  readonly hidePassword: string;
+  readonly copy: string;
+  /** The tab bar. */
+  readonly mainNavigation: string;
+  readonly loading: string;
+  readonly refreshing: string;
+}
+
+export type ControlLabel = keyof ControlLabels;
+
+const en: ControlLabels = {
+  back: 'Back',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  copy: 'Copy',
+  mainNavigation: 'Main navigation',
+  loading: 'Loading',
+  refreshing: 'Refreshing',
+};
+
+const ru: ControlLabels = {
+  back: 'Назад',
+  showPassword: 'Показать пароль',
+  hidePassword: 'Скрыть пароль',
+  copy: 'Копировать',
+  mainNavigation: 'Основная навигация',
+  loading: 'Загрузка',
+  refreshing: 'Обновление',
+};
+
+const fr: ControlLabels = {
+  back: 'Retour',
+  showPassword: 'Afficher le mot de passe',
+  hidePassword: 'Masquer le mot de passe',
+  copy: 'Copier',
+  mainNavigation: 'Navigation principale',
+  loading: 'Chargement',
+  refreshing: 'Actualisation',
+};
+
+const tr: ControlLabels = {
+  back: 'Geri',
+  showPassword: 'Şifreyi göster',
+  hidePassword: 'Şifreyi gizle',
+  copy: 'Kopyala',
+  mainNavigation: 'Ana gezinme',
+  loading: 'Yükleniyor',
+  refreshing: 'Yenileniyor',
+};
+
+const zh: ControlLabels = {
+  back: '返回',
+  showPassword: '显示密码',
+  hidePassword: '隐藏密码',
+  copy: '复制',
+  mainNavigation: '主导航',
+  loading: '加载中',
+  refreshing: '正在刷新',
+};
+
+const ar: ControlLabels = {
+  back: 'رجوع',
+  showPassword: 'إظهار كلمة المرور',
+  hidePassword: 'إخفاء كلمة المرور',
+  copy: 'نسخ',
+  mainNavigation: 'التنقل الرئيسي',
+  loading: 'جارٍ التحميل',
+  refreshing: 'جارٍ التحديث',
+};
+
+const tables: ReadonlyMap<string, ControlLabels> = new Map([
+  ['en', en],
+  ['ru', ru],
+  ['fr', fr],
+  ['tr', tr],
+  ['zh', zh],
+  ['ar', ar],
+]);
+
+/** The label under `key` in the language of `code`; English for a language without a table. */
+export function controlLabel(key: ControlLabel, code: string): string {
+  return (tables.get(code) ?? en)[key];
+}
+
+/** The label under `key` in the current language; the view renders again when it changes. */
+export function useControlLabel(key: ControlLabel): string {
+  return controlLabel(key, useAppLocaleCode());
+}

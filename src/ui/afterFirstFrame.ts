@@ -1,0 +1,42 @@
+import { useEffect, useRef } from 'react';
+
+// Frames pause in a hidden page; what waits for the first frame does not wait for the page to show.
+const fallbackMs = 250;
+
+/**
+ * Runs `action` once, right after the next frame has been drawn (or after a short while when no
+ * frame comes). Returns the function that cancels it.
+ */
+export function afterFirstFrame(action: () => void): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (done) return;
+    done = true;
+    action();
+  };
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  const fallback = setTimeout(run, fallbackMs);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(fallback);
+  };
+}
+
+/** Runs `action` once in the life of the calling view, right after its first frame was drawn. */
+export function useAfterFirstFrame(action: () => void): void {
+  const done = useRef(false);
+  const latest = useRef(action);
+  latest.current = action;
+  useEffect(() => {
+    if (done.current) return;
+    return afterFirstFrame(() => {
+      done.current = true;
+      latest.current();
+    });
+  }, []);
+}

@@ -1,1 +1,0 @@
-export { showLanguageSheet } from '../LanguageSheet.tsx';
