@@ -10,6 +10,7 @@ import {
 } from '../../api/providers.ts';
 import { createAppQueryClient } from '../../api/queryClient.ts';
 import { defaultPublicConfig } from '../../api/records/AppPublicConfig.ts';
+import { StudyDashboard } from '../../api/records/StudyDashboard.ts';
 import { appLocaleProvider } from '../../i18n/AppLocales.ts';
 import { LocaleScope } from '../../i18n/LocaleScope.tsx';
 import { installPlatform } from '../../platform/index.ts';
@@ -113,7 +114,11 @@ beforeEach(async () => {
   for (const name of loaders) {
     vi.spyOn(ApiService.prototype, name).mockImplementation((async () => {
       calls.push(name);
-      return name === 'getPublicConfig' ? defaultPublicConfig : `${name} #${calls.length}`;
+      if (name === 'getPublicConfig') return defaultPublicConfig;
+      // Home draws what it loads: an empty dashboard and no levels.
+      if (name === 'getDashboard') return StudyDashboard.fromJson({});
+      if (name === 'getLevels') return [];
+      return `${name} #${calls.length}`;
     }) as never);
   }
   setMainTabIndex(0);

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect } from 'react';
 import { refreshVipData } from '../../api/providers.ts';
 import { getPlatform } from '../../platform/index.ts';
 import { ProfileScreen } from '../../screens/account/ProfileScreen.tsx';
+import { HomeScreen } from '../../screens/study/HomeScreen.tsx';
 import { curves } from '../../ui/curves.ts';
 import { useIsOnDisplay } from '../../ui/navigation.ts';
 import { Pager, usePagerController } from '../../ui/Pager.tsx';
@@ -10,11 +11,11 @@ import type { PageAnimation } from '../../ui/PagerController.ts';
 import { BottomNav } from './BottomNav.tsx';
 import styles from './MainWrapper.module.css';
 import { mainTabIndexProvider, setMainTabIndex, useMainTabIndex } from './mainTabIndexProvider.ts';
-import { HomePlaceholder, TeamPlaceholder, WalletPlaceholder } from './placeholderPages.tsx';
+import { TeamPlaceholder, WalletPlaceholder } from './placeholderPages.tsx';
 
 /** The tabs' pages, in the bar's order. */
 const pages: readonly (() => ReactNode)[] = [
-  () => <HomePlaceholder />,
+  () => <HomeScreen />,
   () => <WalletPlaceholder />,
   () => <TeamPlaceholder />,
   () => <ProfileScreen />,

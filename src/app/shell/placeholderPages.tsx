@@ -1,8 +1,6 @@
 import {
   depositsProvider,
   publicConfigProvider,
-  studyDashboardProvider,
-  studyLevelsProvider,
   teamProvider,
   walletInfoProvider,
 } from '../../api/providers.ts';
@@ -13,7 +11,7 @@ import { useAuthState } from '../../session/authProvider.ts';
 import { AppEmptyState } from '../../ui/controls/AppEmptyState.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 
-// Stand-ins for the Home, Wallet and Team tabs until their screens exist. Each watches what its
+// Stand-ins for the Wallet and Team tabs until their screens exist. Each watches what its
 // screen will watch, so that the shell's reloads reach the same providers; replace each with the
 // real screen in MainWrapper's page list.
 
@@ -24,13 +22,6 @@ function PlaceholderPage({ title, empty }: { title: StringKey; empty: StringKey 
       <AppEmptyState text={strings.t(empty)} />
     </AppPageScaffold>
   );
-}
-
-export function HomePlaceholder() {
-  useAuthState();
-  useProvider(studyDashboardProvider);
-  useProvider(studyLevelsProvider);
-  return <PlaceholderPage title="home" empty="quizEmptyHint" />;
 }
 
 export function WalletPlaceholder() {

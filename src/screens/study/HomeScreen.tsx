@@ -1,0 +1,304 @@
+import { type ReactNode, useState } from 'react';
+import { studyDashboardProvider, studyLevelsProvider } from '../../api/providers.ts';
+import type { StudyDashboard } from '../../api/records/StudyDashboard.ts';
+import type { StudyLevel } from '../../api/records/StudyLevel.ts';
+import { useProvider } from '../../api/useProvider.ts';
+import { useAppStrings } from '../../i18n/appStringsProvider.ts';
+import { useAuthState } from '../../session/authProvider.ts';
+import { AppErrorView } from '../../ui/controls/AppErrorView.tsx';
+import { AppLoading } from '../../ui/controls/AppLoading.tsx';
+import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
+import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
+import { AppSectionLabel } from '../../ui/controls/AppSectionLabel.tsx';
+import { AppSurface } from '../../ui/controls/AppSurface.tsx';
+import { AppTextButton } from '../../ui/controls/AppTextButton.tsx';
+import { copyText } from '../../ui/copyText.ts';
+import { formatProfitPercent, formatUsdt, resolveMediaUrl } from '../../ui/format.ts';
+import { Icon } from '../../ui/icons.tsx';
+import { useNavigator } from '../../ui/navigation.ts';
+import { ProgressBar } from '../../ui/ProgressBar.tsx';
+import { RefreshList } from '../../ui/RefreshList.tsx';
+import { routes } from '../../ui/routes.ts';
+import { alpha, color } from '../../ui/theme/AppPalette.ts';
+import { appDisplayFont } from '../../ui/theme/appTheme.ts';
+import { VipMark } from '../../ui/VipMark.tsx';
+import styles from './HomeScreen.module.css';
+import {
+  depositNeeded,
+  hasActivity,
+  progressOf,
+  quizActionLabel,
+  type RailState,
+  railStateOf,
+  shownLevels,
+} from './homeValues.ts';
+import { useStudyA11yText } from './studyA11yTexts.ts';
+
+/** The first tab: the member's id, balance card, quiz button, earn entry and the VIP level rail. */
+export function HomeScreen() {
+  const strings = useAppStrings();
+  const dashboard = useProvider(studyDashboardProvider);
+  const levels = useProvider(studyLevelsProvider);
+  const auth = useAuthState();
+  const publicId = auth.status === 'data' ? (auth.user?.publicId ?? '') : '';
+
+  let body: ReactNode;
+  if (dashboard.errorWhileRetrying !== null) {
+    // Also while the automatic retries go on behind it, and over an earlier dashboard.
+    body = <AppErrorView error={dashboard.errorWhileRetrying} onRetry={() => void dashboard.retry()} />;
+  } else if (dashboard.value === undefined) {
+    body = <AppLoading />;
+  } else {
+    const refresh = () => {
+      const done = dashboard.retry();
+      void levels.retry();
+      return done;
+    };
+    body = (
+      <HomePage dashboard={dashboard.value} levels={levels.value} publicId={publicId} onRefresh={refresh} />
+    );
+  }
+
+  return (
+    <AppPageScaffold title={strings.t('home')} secondRing>
+      {body}
+    </AppPageScaffold>
+  );
+}
+
+interface HomePageProps {
+  dashboard: StudyDashboard;
+  levels: readonly StudyLevel[] | undefined;
+  publicId: string;
+  onRefresh: () => Promise<unknown>;
+}
+
+function HomePage({ dashboard, levels, publicId, onRefresh }: HomePageProps) {
+  const strings = useAppStrings();
+  const navigator = useNavigator();
+  const openStaking = () => void navigator.push(routes.staking);
+  const shown = shownLevels(levels);
+
+  return (
+    <RefreshList onRefresh={onRefresh} padding="16px 20px 28px">
+      <div className={styles.page}>
+        {publicId !== '' && <UserIdChip id={publicId} />}
+        {hasActivity(dashboard) && (
+          <CurrentVipCard dashboard={dashboard} progress={progressOf(dashboard)} onOpen={openStaking} />
+        )}
+        <AppPrimaryButton
+          label={quizActionLabel(dashboard, strings)}
+          icon={depositNeeded(dashboard) ? 'lock' : 'play_arrow'}
+          onPress={() => void navigator.push(routes.earn)}
+        />
+        <AppSurface onPress={() => void navigator.push(routes.earnTasks)} radius={16} padding="14px 16px">
+          <div className={styles.earnRow}>
+            <span className={styles.giftCircle}>
+              <Icon name="redeem" size={20} color={color.accent} />
+            </span>
+            <span className={styles.earnTexts}>
+              <span className={styles.earnTitle}>{strings.t('earnSection')}</span>
+              <span className={styles.earnSubtitle}>{strings.t('earnTasksSubtitle')}</span>
+            </span>
+            <Icon name="arrow_forward" size={20} color={color.textMuted} />
+          </div>
+        </AppSurface>
+        <section>
+          <AppSectionLabel
+            text={strings.t('vipLevels')}
+            trailing={
+              <AppTextButton
+                label={strings.t('staking')}
+                onPress={openStaking}
+                className={styles.sectionLink}
+              />
+            }
+          />
+          {shown.length > 0 ? (
+            <ul className={styles.rail}>
+              {shown.map((level, index) => (
+                // Level numbers may repeat; the position tells the cards apart.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole on each load
+                <li key={index} className={styles.railItem}>
+                  <VipRailCard level={level} state={railStateOf(level, dashboard)} onPress={openStaking} />
+                </li>
+              ))}
+            </ul>
+          ) : (
+            <AppSurface radius={16} padding="16px">
+              <p className={styles.noLevels}>{strings.t('noVipLevels')}</p>
+            </AppSurface>
+          )}
+        </section>
+      </div>
+    </RefreshList>
+  );
+}
+
+function UserIdChip({ id }: { id: string }) {
+  const strings = useAppStrings();
+  return (
+    <AppSurface
+      onPress={() => void copyText(id, 'idCopied')}
+      radius={14}
+      padding="10px 14px"
+      style={{ width: 'fit-content', maxWidth: '100%' }}
+    >
+      <span className={styles.idRow}>
+        <Icon name="badge" size={20} color={color.accent} />
+        <span className={styles.idTexts}>
+          <span className={styles.idLabel}>{strings.t('userId').toUpperCase()}</span>
+          <bdi className={styles.idValue} dir="ltr">
+            {id}
+          </bdi>
+        </span>
+        <Icon name="content_copy" size={18} color={color.textMuted} />
+      </span>
+    </AppSurface>
+  );
+}
+
+const balanceStyle = appDisplayFont({ weight: 700, size: 26 });
+
+interface CurrentVipCardProps {
+  dashboard: StudyDashboard;
+  progress: number;
+  onOpen: () => void;
+}
+
+function CurrentVipCard({ dashboard: d, progress, onOpen }: CurrentVipCardProps) {
+  const strings = useAppStrings();
+  const [hidden, setHidden] = useState(false);
+  const toggleLabel = useStudyA11yText(hidden ? 'showBalance' : 'hideBalance');
+  const score = strings.quizScore(d.correct, d.remaining);
+  const metrics = [
+    { label: strings.t('todayProfit'), value: formatUsdt(d.todayProfit) },
+    { label: strings.t('yesterdayProfit'), value: formatUsdt(d.yesterdayProfit) },
+    { label: strings.t('teamCommission'), value: formatUsdt(d.teamCommission) },
+  ];
+
+  return (
+    <div className={styles.vipCard} data-testid="current-vip-card">
+      {/* The whole card opens the VIP levels; only the eye button does something else. */}
+      <button
+        type="button"
+        className={styles.vipCardOpen}
+        onClick={onOpen}
+        aria-label={strings.t('staking')}
+      />
+      <div className={styles.vipCardContent}>
+        <span className={styles.pill}>{strings.t('currentVip').toUpperCase()}</span>
+        <div className={styles.vipRow}>
+          <VipMark level={d.level} color={color.accent} logoUrl={d.logoUrl} size={52} />
+          <div className={styles.balanceColumn}>
+            <p className={styles.balanceLabel}>{strings.t('accountBalance').toUpperCase()}</p>
+            <div className={styles.balanceRow}>
+              <span className={styles.balanceFade} style={balanceStyle} dir="ltr">
+                <span
+                  className={hidden ? styles.faded : styles.shown}
+                  aria-hidden={hidden ? true : undefined}
+                >
+                  {formatUsdt(d.availableCents / 100)}
+                </span>
+                <span
+                  className={`${styles.mask} ${hidden ? styles.shown : styles.faded}`}
+                  aria-hidden={hidden ? undefined : true}
+                >
+                  ***
+                </span>
+              </span>
+              <button
+                type="button"
+                className={styles.eye}
+                onClick={() => setHidden((h) => !h)}
+                aria-label={toggleLabel}
+                aria-pressed={hidden}
+              >
+                <Icon name={hidden ? 'visibility_off' : 'visibility'} size={16} />
+              </button>
+            </div>
+            <p className={styles.levelLine}>
+              {`${strings.vipLabel(d.level)} · ${strings.t('profit')} `}
+              <bdi dir="ltr">{formatProfitPercent(d.profitPercent)}</bdi>
+            </p>
+          </div>
+        </div>
+        {d.description !== '' && <p className={styles.description}>{d.description}</p>}
+        <div className={styles.metrics}>
+          {metrics.map((metric) => (
+            <div key={metric.label} className={styles.metric}>
+              <span className={styles.metricLabel}>{metric.label.toUpperCase()}</span>
+              <span className={styles.metricValue} dir="ltr">
+                {metric.value}
+              </span>
+            </div>
+          ))}
+        </div>
+        <ProgressBar
+          value={progress}
+          height={5}
+          fill={color.accent}
+          track={alpha('#F6EFE2', 14)}
+          label={score}
+        />
+        <p className={styles.score}>{score}</p>
+      </div>
+    </div>
+  );
+}
+
+const railColor: Record<RailState, string> = {
+  passed: color.textFaint,
+  current: color.accent,
+  other: color.bronze,
+};
+
+function VipRailCard({
+  level,
+  state,
+  onPress,
+}: {
+  level: StudyLevel;
+  state: RailState;
+  onPress: () => void;
+}) {
+  const strings = useAppStrings();
+  const tint = railColor[state];
+  const image = resolveMediaUrl(level.logoUrl);
+  const [imageFailed, setImageFailed] = useState<string | null>(null);
+  return (
+    <button
+      type="button"
+      className={styles.railCard}
+      data-state={state}
+      data-level={level.levelNumber}
+      onClick={onPress}
+    >
+      {image !== null && imageFailed !== image && (
+        <img
+          className={styles.railImage}
+          src={image}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onError={() => setImageFailed(image)}
+        />
+      )}
+      <span className={styles.railTop}>
+        <VipMark level={level.levelNumber} color={tint} logoUrl={level.logoUrl} size={36} />
+        <span className={styles.railName}>
+          {level.name === '' ? strings.vipLabel(level.levelNumber) : level.name}
+        </span>
+      </span>
+      {state === 'current' && (
+        <span className={styles.youTag} style={{ color: tint, background: alpha(tint, 12) }}>
+          {strings.t('youTag')}
+        </span>
+      )}
+      <span className={styles.railProfit} style={{ color: tint }}>
+        {`${strings.t('profit')} `}
+        <bdi dir="ltr">{formatProfitPercent(level.profitPercent)}</bdi>
+      </span>
+    </button>
+  );
+}
