@@ -10,6 +10,8 @@ const keys: readonly ControlLabel[] = [
   'mainNavigation',
   'loading',
   'refreshing',
+  'showBalance',
+  'hideBalance',
 ];
 
 describe('controlLabel', () => {

@@ -13,6 +13,9 @@ export interface ControlLabels {
   readonly mainNavigation: string;
   readonly loading: string;
   readonly refreshing: string;
+  /** The eye button of a balance. */
+  readonly showBalance: string;
+  readonly hideBalance: string;
 }
 
 export type ControlLabel = keyof ControlLabels;
@@ -25,6 +28,8 @@ const en: ControlLabels = {
   mainNavigation: 'Main navigation',
   loading: 'Loading',
   refreshing: 'Refreshing',
+  showBalance: 'Show balance',
+  hideBalance: 'Hide balance',
 };
 
 const ru: ControlLabels = {
@@ -35,6 +40,8 @@ const ru: ControlLabels = {
   mainNavigation: 'Основная навигация',
   loading: 'Загрузка',
   refreshing: 'Обновление',
+  showBalance: 'Показать баланс',
+  hideBalance: 'Скрыть баланс',
 };
 
 const fr: ControlLabels = {
@@ -45,6 +52,8 @@ const fr: ControlLabels = {
   mainNavigation: 'Navigation principale',
   loading: 'Chargement',
   refreshing: 'Actualisation',
+  showBalance: 'Afficher le solde',
+  hideBalance: 'Masquer le solde',
 };
 
 const tr: ControlLabels = {
@@ -55,6 +64,8 @@ const tr: ControlLabels = {
   mainNavigation: 'Ana gezinme',
   loading: 'Yükleniyor',
   refreshing: 'Yenileniyor',
+  showBalance: 'Bakiyeyi göster',
+  hideBalance: 'Bakiyeyi gizle',
 };
 
 const zh: ControlLabels = {
@@ -65,6 +76,8 @@ const zh: ControlLabels = {
   mainNavigation: '主导航',
   loading: '加载中',
   refreshing: '正在刷新',
+  showBalance: '显示余额',
+  hideBalance: '隐藏余额',
 };
 
 const ar: ControlLabels = {
@@ -75,6 +88,8 @@ const ar: ControlLabels = {
   mainNavigation: 'التنقل الرئيسي',
   loading: 'جارٍ التحميل',
   refreshing: 'جارٍ التحديث',
+  showBalance: 'إظهار الرصيد',
+  hideBalance: 'إخفاء الرصيد',
 };
 
 const tables: ReadonlyMap<string, ControlLabels> = new Map([

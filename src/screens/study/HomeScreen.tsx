@@ -4,6 +4,7 @@ import type { StudyDashboard } from '../../api/records/StudyDashboard.ts';
 import type { StudyLevel } from '../../api/records/StudyLevel.ts';
 import { useProvider } from '../../api/useProvider.ts';
 import { useAppStrings } from '../../i18n/appStringsProvider.ts';
+import { useControlLabel } from '../../i18n/controlLabels.ts';
 import { useAuthState } from '../../session/authProvider.ts';
 import { AppErrorView } from '../../ui/controls/AppErrorView.tsx';
 import { AppLoading } from '../../ui/controls/AppLoading.tsx';
@@ -32,7 +33,6 @@ import {
   railStateOf,
   shownLevels,
 } from './homeValues.ts';
-import { useStudyA11yText } from './studyA11yTexts.ts';
 
 /** The first tab: the member's id, balance card, quiz button, earn entry and the VIP level rail. */
 export function HomeScreen() {
@@ -169,7 +169,7 @@ interface CurrentVipCardProps {
 function CurrentVipCard({ dashboard: d, progress, onOpen }: CurrentVipCardProps) {
   const strings = useAppStrings();
   const [hidden, setHidden] = useState(false);
-  const toggleLabel = useStudyA11yText(hidden ? 'showBalance' : 'hideBalance');
+  const toggleLabel = useControlLabel(hidden ? 'showBalance' : 'hideBalance');
   const score = strings.quizScore(d.correct, d.remaining);
   const metrics = [
     { label: strings.t('todayProfit'), value: formatUsdt(d.todayProfit) },
