@@ -1,10 +1,11 @@
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { requireMember } from './auth.ts';
 import { contentJson } from './content.ts';
 import type { AppEnv, ServerContext } from './context.ts';
 import { dashboardJson, depositsJson, publicConfigJson, walletJson } from './dashboard.ts';
 import { claimTask, tasksJson } from './earn.ts';
 import { readBody } from './http.ts';
+import { tooMany } from './limits.ts';
 import { quizJson, submitQuiz } from './quiz.ts';
 import { referralsJson, teamJson } from './referrals.ts';
 import { createTicket, findTicket, replyTicket, ticketJson, ticketsOf } from './tickets.ts';
@@ -16,6 +17,16 @@ export function dataRoutes(ctx: ServerContext) {
   const api = new Hono<AppEnv>();
   // On each route rather than on the whole router, so that an unknown path is a 404 for everyone.
   const signedIn = requireMember(ctx);
+  // New tickets and replies, per member.
+  const ticketLimit: MiddlewareHandler<AppEnv> = async (c, next) => {
+    const { tickets } = ctx.state.limits;
+    const id = c.get('member').id;
+    const now = ctx.clock.now();
+    const wait = tickets.waitMs(id, now);
+    if (wait > 0) throw tooMany(wait, 'Too many messages in a short time.');
+    tickets.record(id, now);
+    await next();
+  };
 
   api.get('/dashboard', signedIn, (c) => c.json(dashboardJson(ctx, c.get('member'))));
   api.get('/vip', signedIn, (c) => c.json({ levels: catalogueOf(ctx.state).map(levelJson) }));
@@ -42,15 +53,15 @@ export function dataRoutes(ctx: ServerContext) {
   api.get('/referrals/team', signedIn, (c) => c.json(teamJson(ctx, c.get('member'))));
 
   api.get('/tickets', signedIn, (c) => c.json({ tickets: ticketsOf(ctx, c.get('member')).map(ticketJson) }));
-  api.post('/tickets', signedIn, async (c) =>
-    c.json(ticketJson(createTicket(ctx, c.get('member'), await readBody(c))), 201),
+  api.post('/tickets', signedIn, ticketLimit, async (c) =>
+    c.json(createTicket(ctx, c.get('member'), await readBody(c)), 201),
   );
   api.get('/tickets/:id', signedIn, (c) =>
     c.json(ticketJson(findTicket(ctx, c.req.param('id'), c.get('member')))),
   );
-  api.post('/tickets/:id/messages', signedIn, async (c) => {
+  api.post('/tickets/:id/messages', signedIn, ticketLimit, async (c) => {
     const ticket = findTicket(ctx, c.req.param('id'), c.get('member'));
-    return c.json(ticketJson(replyTicket(ctx, ticket, 'user', await readBody(c))));
+    return c.json(replyTicket(ctx, ticket, 'user', await readBody(c)));
   });
 
   return api;

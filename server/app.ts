@@ -21,6 +21,7 @@ import {
 import { devRoutes } from './dev.ts';
 import { MEDIA_DIR, REVALIDATE, sendFile } from './files.ts';
 import { ApiError } from './http.ts';
+import { securityHeaders } from './security.ts';
 import { seedState } from './seed.ts';
 import { checkTimeZone, localTimeZone } from './zoned.ts';
 
@@ -81,12 +82,13 @@ function buildApp(ctx: ServerContext, distDir: string): Hono {
   const app = new Hono();
 
   app.onError((error, c) => {
-    if (error instanceof ApiError) return c.json(error.body(), error.status);
+    if (error instanceof ApiError) return c.json(error.body(), error.status, error.headers);
     if (error instanceof HTTPException)
       return c.json({ error: error.message || 'Bad request' }, error.status);
     return c.json({ error: 'Internal server error' }, 500);
   });
   app.notFound((c) => c.json({ error: 'Not found' }, 404));
+  app.use('*', securityHeaders());
 
   const tooLarge = bodyLimit({
     maxSize: MAX_BODY_BYTES,

@@ -1,6 +1,7 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { type AppEnv, hasDevControls, type ServerContext } from './context.ts';
 import { ApiError, Form, readBody } from './http.ts';
+import { clientAddress, tooMany } from './limits.ts';
 import { newMemberId, newPublicId, newReferralCode, newWalletAddress, pick, userJson } from './members.ts';
 import { decoyRecord, hashPassword, verifyPassword } from './passwords.ts';
 import { type Member, normaliseEmail } from './state.ts';
@@ -20,6 +21,7 @@ function issueSession(ctx: ServerContext, member: Member): string {
   return token;
 }
 
+/** Ends every session of the member. */
 function revokeSessionsOf(ctx: ServerContext, member: Member): void {
   for (const [key, session] of ctx.state.sessions)
     if (session.memberId === member.id) ctx.state.sessions.delete(key);
@@ -50,24 +52,29 @@ function readEmail(form: Form): string {
   return normaliseEmail(email);
 }
 
-/** Checks a password against the member's own, then against a recovery password that is still valid. */
+/**
+ * Checks a password against the member's own, then against a recovery password that is still
+ * valid. The first use of a recovery password makes it the member's password and ends every
+ * session: whoever held a session before the recovery (a stolen token) holds it no longer.
+ */
 async function passwordMatches(
   ctx: ServerContext,
   member: Member | undefined,
   password: string,
-): Promise<boolean> {
+): Promise<'own' | 'recovery' | null> {
   if (!member?.passwordHash) {
     await verifyPassword(password, await decoyRecord());
-    return false;
+    return null;
   }
-  if (await verifyPassword(password, member.passwordHash)) return true;
+  if (await verifyPassword(password, member.passwordHash)) return 'own';
   const reset = member.pendingReset;
   if (reset && reset.expiresAt > ctx.clock.now() && (await verifyPassword(password, reset.hash))) {
     member.passwordHash = reset.hash;
     member.pendingReset = null;
-    return true;
+    revokeSessionsOf(ctx, member);
+    return 'recovery';
   }
-  return false;
+  return null;
 }
 
 const RESET_LETTERS = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -91,6 +98,7 @@ export function authRoutes(ctx: ServerContext) {
     const passwordHash = await hashPassword(password);
     // A second registration of the same address may have finished while this one was hashing.
     if (ctx.state.memberByEmail(email)) throw new ApiError(409, 'This email is already registered');
+    const now = ctx.clock.now();
     const member: Member = {
       id: newMemberId(),
       publicId: newPublicId(ctx.state),
@@ -100,23 +108,42 @@ export function authRoutes(ctx: ServerContext) {
       walletAddress: newWalletAddress(),
       referralCode: newReferralCode(ctx.state),
       referredBy: referrer?.id ?? null,
-      createdAt: ctx.clock.now(),
+      createdAt: now,
       setLevel: null,
     };
+    // The answer first: a member is added only when the answer can be built.
+    const user = userJson(ctx, member);
     ctx.state.addMember(member);
-    return c.json({ token: issueSession(ctx, member), user: userJson(ctx, member) }, 201);
+    return c.json({ token: issueSession(ctx, member), user }, 201);
   });
 
+  // Failed sign-ins are limited per account and per address. An attempt counts as failed from the
+  // start, so that parallel guesses are counted before their passwords are checked.
   auth.post('/login', async (c) => {
     const form = new Form(await readBody(c));
     const email = form.text('email', EMAIL);
     const password = form.text('password', PASSWORD);
     form.finish();
+    const { limits } = ctx.state;
+    const account = normaliseEmail(email);
+    const address = clientAddress(c);
+    const now = ctx.clock.now();
+    const wait = Math.max(
+      limits.signInAccount.waitMs(account, now),
+      limits.signInAddress.waitMs(address, now),
+    );
+    if (wait > 0) throw tooMany(wait, 'Too many failed sign-ins.');
+    limits.signInAccount.record(account, now);
+    limits.signInAddress.record(address, now);
+
     const member = ctx.state.memberByEmail(email);
     if (!(await passwordMatches(ctx, member, password)) || !member) {
       throw new ApiError(401, 'Invalid email or password');
     }
-    return c.json({ token: issueSession(ctx, member), user: userJson(ctx, member) });
+    limits.signInAccount.clear(account);
+    limits.signInAddress.forgive(address);
+    const user = userJson(ctx, member);
+    return c.json({ token: issueSession(ctx, member), user });
   });
 
   auth.post('/forgot-password', async (c) => {
@@ -153,25 +180,45 @@ export function authRoutes(ctx: ServerContext) {
 
   auth.post('/change-password', signedIn, async (c) => {
     const member = c.get('member');
+    const sessionKey = c.get('sessionKey');
     const form = new Form(await readBody(c));
     const current = form.text('currentPassword', { ...PASSWORD, label: 'Current password' });
     const next = form.text('newPassword', { ...NEW_PASSWORD, label: 'New password' });
     form.finish();
-    if (!(await passwordMatches(ctx, member, current))) {
+    // Wrong current passwords count as failed sign-ins of the account: a token alone must not
+    // allow guessing the password.
+    const { signInAccount } = ctx.state.limits;
+    const now = ctx.clock.now();
+    const wait = signInAccount.waitMs(member.email, now);
+    if (wait > 0) throw tooMany(wait, 'Too many wrong passwords.');
+    signInAccount.record(member.email, now);
+    const matched = await passwordMatches(ctx, member, current);
+    if (!matched) {
       throw new ApiError(422, 'The current password is not correct', [
         { path: 'currentPassword', msg: 'The current password is not correct' },
       ]);
     }
+    signInAccount.clear(member.email);
     if (current === next) {
       throw new ApiError(422, 'The new password must differ from the current one', [
         { path: 'newPassword', msg: 'The new password must differ from the current one' },
       ]);
     }
-    member.passwordHash = await hashPassword(next);
+    const record = member.passwordHash;
+    const hash = await hashPassword(next);
+    // Another change on this session (or a sign-out, a recovery, a reset) finished while the
+    // passwords were checked and hashed: that one stands, this one is refused. A recovery password
+    // used here as the current one has ended this session itself, and proves the member.
+    const sessionHolds = matched === 'recovery' || ctx.state.sessions.get(sessionKey)?.memberId === member.id;
+    if (!sessionHolds || member.passwordHash !== record || ctx.state.members.get(member.id) !== member) {
+      throw new ApiError(409, 'The password was changed meanwhile. Sign in again.');
+    }
+    const user = userJson(ctx, member);
+    member.passwordHash = hash;
     member.pendingReset = null;
     // Every earlier session ends with the old password, this one included.
     revokeSessionsOf(ctx, member);
-    return c.json({ token: issueSession(ctx, member), user: userJson(ctx, member) });
+    return c.json({ token: issueSession(ctx, member), user });
   });
 
   return auth;

@@ -7,7 +7,7 @@ import { newTxHash, userJson } from './members.ts';
 import { quizJson } from './quiz.ts';
 import { seedState } from './seed.ts';
 import type { ContentTexts, Deposit, WindowSetting, WithdrawalStatus } from './state.ts';
-import { closeTicket, findTicket, replyTicket, ticketJson } from './tickets.ts';
+import { closeTicket, findTicket, replyTicket } from './tickets.ts';
 import {
   type CatalogueLevel,
   catalogueEntry,
@@ -16,7 +16,7 @@ import {
   levelJson,
   VIP_LEVELS,
 } from './vip.ts';
-import { isWindowOpen, moveWithdrawal, withdrawalJson } from './withdrawals.ts';
+import { isWindowOpen, moveWithdrawal } from './withdrawals.ts';
 
 const WINDOW_SETTINGS: readonly WindowSetting[] = ['auto', 'open', 'closed'];
 /** The statuses the payout desk control takes; "paid" is the status the records call completed. */
@@ -119,8 +119,25 @@ function readContent(body: Body, current: ContentTexts): ContentTexts {
 }
 
 const MAX_DEPOSIT_CENTS = 100_000_000;
-/** The range a Date can hold, in milliseconds either side of 1970. */
-const MAX_TIME_MS = 8.64e15;
+/**
+ * The clock control's range: every rule works in it, with room for what they add (72 hours of a
+ * withdrawal, 30 days of a session, the next quiz day) and four-digit years in every date written.
+ */
+export const CLOCK_RANGE = { from: Date.UTC(1970, 0, 1), to: Date.UTC(9999, 0, 1) } as const;
+/** A date, or a date and time with its zone (Z or ±hh:mm); a time without a zone is ambiguous. */
+const ISO_INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})(T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d))?$/;
+
+/** The instant of an ISO text, or NaN for one that is not a real date (31 February) or time. */
+function parseInstant(text: string): number {
+  const match = ISO_INSTANT.exec(text);
+  if (!match) return Number.NaN;
+  const [year, month, day] = [match[1], match[2], match[3]].map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const real =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return real ? Date.parse(text) : Number.NaN;
+}
 
 /**
  * Development controls, mounted under /dev in development and test mode only: they stand in for
@@ -175,7 +192,7 @@ export function devRoutes(ctx: ServerContext) {
     const { status } = await readBody(c);
     const next = typeof status === 'string' ? WITHDRAWAL_MOVES[status] : undefined;
     if (!next) throw new ApiError(422, 'status must be "approved", "paid", "rejected" or "failed"');
-    return c.json(withdrawalJson(moveWithdrawal(ctx.state, withdrawal, next, ctx.clock.now(), newTxHash())));
+    return c.json(moveWithdrawal(ctx.state, withdrawal, next, ctx.clock.now(), newTxHash()));
   });
 
   // A VIP level for the member in place of the one the deposits reach; null goes back to the
@@ -249,12 +266,10 @@ export function devRoutes(ctx: ServerContext) {
 
   dev.post('/tickets/:id/reply', async (c) => {
     const ticket = findTicket(ctx, c.req.param('id'));
-    return c.json(ticketJson(replyTicket(ctx, ticket, 'admin', await readBody(c))));
+    return c.json(replyTicket(ctx, ticket, 'admin', await readBody(c)));
   });
 
-  dev.post('/tickets/:id/close', (c) =>
-    c.json(ticketJson(closeTicket(ctx, findTicket(ctx, c.req.param('id'))))),
-  );
+  dev.post('/tickets/:id/close', (c) => c.json(closeTicket(ctx, findTicket(ctx, c.req.param('id')))));
 
   dev.post('/withdrawal-window', async (c) => {
     const { mode } = await readBody(c);
@@ -272,10 +287,19 @@ export function devRoutes(ctx: ServerContext) {
     const { at, advanceMs, reset } = await readBody(c);
     const now = ctx.clock.now().getTime();
     const target =
-      typeof at === 'string' ? Date.parse(at) : typeof advanceMs === 'number' ? now + advanceMs : Number.NaN;
+      typeof at === 'string'
+        ? parseInstant(at)
+        : typeof advanceMs === 'number'
+          ? now + advanceMs
+          : Number.NaN;
     if (reset === true) ctx.clock.reset();
-    else if (Number.isFinite(target) && Math.abs(target) <= MAX_TIME_MS) ctx.clock.setTo(new Date(target));
-    else throw new ApiError(422, 'Send "at" (an ISO date-time), "advanceMs" (a number) or "reset": true');
+    else if (target >= CLOCK_RANGE.from && target < CLOCK_RANGE.to) ctx.clock.setTo(new Date(target));
+    else {
+      throw new ApiError(
+        422,
+        'Send "at" (an ISO date-time with its zone, 1970 to 9998), "advanceMs" (a number) or "reset": true',
+      );
+    }
     return c.json({ now: iso(ctx.clock.now()), timeZone: ctx.timeZone });
   });
 

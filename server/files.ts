@@ -6,6 +6,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
+import { policyFor } from './security.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -146,9 +147,11 @@ export async function sendFile(
   const served = chosen ?? { path, info };
   const { bytes, etag } = await load(served.path, served.info.mtimeMs, served.info.size);
 
+  const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
   const headers: Record<string, string> = {
-    'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': type,
     'Cache-Control': cacheControl,
+    'Content-Security-Policy': policyFor(type),
     ETag: etag,
   };
   if (copies.length > 0) headers.Vary = 'Accept-Encoding';

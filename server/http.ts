@@ -12,6 +12,8 @@ export class ApiError extends Error {
     readonly status: ContentfulStatusCode,
     message: string,
     readonly errors?: FieldIssue[],
+    /** Headers of the refusal, such as Retry-After. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }

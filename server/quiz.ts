@@ -143,12 +143,14 @@ export function submitQuiz(ctx: ServerContext, member: Member, body: Body) {
   const answers = readAnswers(body, t.questions);
   const verdict = computeVerdict(t.questions, answers, t.level.profitPercent, t.depositCents);
   const now = ctx.clock.now();
+  // The answer first: the day is recorded and paid only once the answer can be built.
+  const answer = { result: verdict, nextAvailableAt: nextAvailableAt(ctx) };
   ctx.state.addSubmission({ memberId: member.id, day: t.day, level: t.level.level, verdict, at: now });
   if (verdict.profitCents > 0) {
     ctx.state.credit(member.id, 'quiz', verdict.profitCents, now);
     creditCommissions(ctx.state, member, verdict.profitCents, now);
   }
-  return { result: verdict, nextAvailableAt: nextAvailableAt(ctx) };
+  return answer;
 }
 
 /** Correct answers over every submission: the progress bar of the dashboard. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { maskEmail } from './referrals.ts';
 import { testServer } from './testServer.ts';
 
 async function codeOf(server: Awaited<ReturnType<typeof testServer>>, token: string): Promise<string> {
@@ -22,10 +23,11 @@ describe('referral generations', () => {
       [2, 1],
       [3, 1],
     ]);
+    // Members see the e-mails of those they invited; deeper in the team only the first letter.
     expect(team.generations.map((g: { people: { email: string }[] }) => g.people[0].email)).toEqual([
       'b@example.com',
-      'c@example.com',
-      'd@example.com',
+      'c***@example.com',
+      'd***@example.com',
     ]);
     expect(team.generations[1].verified).toBe(1);
     expect(team).toMatchObject({ totalDirects: 1, qualifyingDirects: 0, teamVolume: 150.5 });
@@ -58,5 +60,25 @@ describe('referral generations', () => {
     expect(stats.progress).toMatchObject({ nextLevel: 3, nextLevelName: 'Gold', referralProgress: 1 });
     expect(stats.progress.depositProgress).toBeCloseTo(0.32525, 5);
     expect(stats.generations.map((g: { members: number }) => g.members)).toEqual([4, 3, 2]);
+  });
+});
+
+describe('upline privacy', () => {
+  it.each([
+    ['anna@example.com', 'a***@example.com'],
+    ['a@b.co', 'a***@b.co'],
+    ['first.last+tag@mail.example.org', 'f***@mail.example.org'],
+    ['élodie@example.fr', 'é***@example.fr'],
+  ])('masks %s as %s', (email, masked) => {
+    expect(maskEmail(email)).toBe(masked);
+  });
+
+  it('shows full e-mails for the demo member’s direct members only', async () => {
+    const server = await testServer();
+    const team = (await server.call('/api/referrals/team', { token: await server.signIn() })).body;
+    const emails = team.generations.map((g: { people: { email: string }[] }) => g.people.map((p) => p.email));
+    expect(emails[0]).toContain('lena.k@example.com');
+    expect(team.members.map((m: { email: string }) => m.email)).toEqual(emails[0]);
+    for (const deeper of emails.slice(1).flat()) expect(deeper).toMatch(/^.\*\*\*@example\.com$/);
   });
 });

@@ -34,12 +34,22 @@ export function creditCommissions(state: State, member: Member, profitCents: num
   }
 }
 
-function memberJson(state: State, member: Member, depositCents: number) {
+/**
+ * An e-mail with all of its name but the first character hidden: a***@example.com. Members see
+ * the e-mails of those they invited themselves; deeper in the team only this.
+ */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  const first = String.fromCodePoint(email.codePointAt(0) ?? 0x2a);
+  return at < 0 ? `${first}***` : `${first}***${email.slice(at)}`;
+}
+
+function memberJson(state: State, member: Member, depositCents: number, depth: number) {
   const level = memberLevel(state, member);
   return {
     id: member.id,
     publicId: member.publicId,
-    email: member.email,
+    email: depth === 1 ? member.email : maskEmail(member.email),
     totalDeposited: usdt(depositCents),
     level: level.level,
     levelName: level.name,
@@ -55,7 +65,7 @@ function generationJson(state: State, people: readonly Member[], depth: number) 
     const cents = state.depositTotalCents(m.id);
     if (isVerified(cents)) verified++;
     volumeCents += cents;
-    return memberJson(state, m, cents);
+    return memberJson(state, m, cents, depth);
   });
   return {
     volumeCents,

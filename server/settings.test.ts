@@ -30,3 +30,24 @@ describe('the demo password', () => {
     expect(reply.status).toBe(401);
   });
 });
+
+describe('the listening address', () => {
+  it.each([
+    ['development', '127.0.0.1', true],
+    ['development', '127.8.9.10', true],
+    ['test', '::1', true],
+    ['test', '[::1]', true],
+    ['development', 'localhost', true],
+    ['development', '::ffff:127.0.0.1', true],
+    ['development', '0.0.0.0', false],
+    ['development', '::', false],
+    ['test', '192.168.1.20', false],
+    ['development', 'quorvel.example', false],
+    ['development', '127.0.0.1.example', false],
+    ['production', '0.0.0.0', true],
+  ])('in %s mode, HOST %s is accepted: %s', (mode, host, accepted) => {
+    const read = () => readSettings({ QUORVEL_MODE: mode, HOST: host });
+    if (accepted) expect(read().host).toBe(host);
+    else expect(read).toThrow(/not a loopback address.*QUORVEL_MODE=production/);
+  });
+});

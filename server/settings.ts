@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { hasDevControls, SERVER_MODES, type ServerMode } from './context.ts';
 
 /**
@@ -31,10 +32,22 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   }
   // A published password opens the demo account only where the development controls are open anyway.
   const demoPassword = given ?? (hasDevControls(mode as ServerMode) ? DEFAULT_DEMO_PASSWORD : null);
-  return {
-    mode: mode as ServerMode,
-    port,
-    host: env.HOST?.trim() || '127.0.0.1',
-    demoPassword,
-  };
+  const host = env.HOST?.trim() || '127.0.0.1';
+  // The development controls create money and list recovery passwords: never on the network.
+  if (hasDevControls(mode as ServerMode) && !isLoopback(host)) {
+    throw new Error(
+      `HOST ${host} is not a loopback address. In ${mode} mode the server offers its development ` +
+        'controls and listens on loopback only (HOST=127.0.0.1, ::1 or localhost); ' +
+        'set QUORVEL_MODE=production to serve on the network.',
+    );
+  }
+  return { mode: mode as ServerMode, port, host, demoPassword };
+}
+
+/** 127.0.0.0/8, ::1 (also written as an IPv4-mapped address) and localhost. */
+export function isLoopback(host: string): boolean {
+  const name = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  if (name === 'localhost' || name === '::1') return true;
+  const v4 = name.replace(/^::ffff:/, '');
+  return isIP(v4) === 4 && v4.startsWith('127.');
 }

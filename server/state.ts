@@ -1,5 +1,6 @@
 // Everything the server knows, in memory. A fresh state is seeded at every start.
 
+import { Limits } from './limits.ts';
 import type { CatalogueLevel } from './vip.ts';
 
 export interface Member {
@@ -174,6 +175,7 @@ export class State {
   /** The level catalogue of /api/vip when a development control set one. */
   vipCatalogue: CatalogueLevel[] | null = null;
   content: ContentTexts = {};
+  readonly limits = new Limits();
   private nextNumber = 1001;
 
   /** A short id, unique within this state: a prefix and a running number. */

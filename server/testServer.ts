@@ -21,17 +21,26 @@ export interface CallOptions {
   /** An object is sent as JSON; a string is sent as it is. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** The peer's network address, as the Node server would give it. */
+  address?: string;
 }
 
-/** A fresh server on a stopped clock (a Wednesday by default), in London's zone. */
-export async function testServer(at = '2024-06-12T10:00:00Z', mode: ServerMode = 'test') {
+/**
+ * A fresh server on a stopped clock (a Wednesday by default), in London's zone, serving the app's
+ * files from `distDir` (none by default).
+ */
+export async function testServer(
+  at = '2024-06-12T10:00:00Z',
+  mode: ServerMode = 'test',
+  distDir = '/nonexistent',
+) {
   const clock = new FixedClock(at);
   const server = await createServer({
     mode,
     demoPassword: DEMO_PASSWORD,
     clock,
     timeZone: 'Europe/London',
-    distDir: '/nonexistent',
+    distDir,
   });
 
   async function call(path: string, options: CallOptions = {}): Promise<Reply> {
@@ -43,11 +52,12 @@ export async function testServer(at = '2024-06-12T10:00:00Z', mode: ServerMode =
         : typeof options.body === 'string'
           ? options.body
           : JSON.stringify(options.body);
-    const response = await server.app.request(path, {
-      method: options.method ?? (body === undefined ? 'GET' : 'POST'),
-      headers,
-      body,
-    });
+    const env = options.address ? { incoming: { socket: { remoteAddress: options.address } } } : undefined;
+    const response = await server.app.request(
+      path,
+      { method: options.method ?? (body === undefined ? 'GET' : 'POST'), headers, body },
+      env,
+    );
     const text = await response.text();
     const isJson = response.headers.get('content-type')?.includes('application/json');
     return { status: response.status, body: isJson ? JSON.parse(text) : text, headers: response.headers };

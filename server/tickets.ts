@@ -38,20 +38,27 @@ export function findTicket(ctx: ServerContext, id: string, member?: Member): Tic
   return ticket;
 }
 
-function addMessage(ctx: ServerContext, ticket: Ticket, authorRole: 'user' | 'admin', body: string): void {
+/** The ticket with one more message: support's answers it, the member's reopens it. */
+function withMessage(ctx: ServerContext, ticket: Ticket, authorRole: 'user' | 'admin', body: string): Ticket {
   const now = ctx.clock.now();
-  ticket.messages.push({ id: ctx.state.newId('m'), authorRole, body, createdAt: now });
-  ticket.updatedAt = now;
-  ticket.status = authorRole === 'admin' ? 'answered' : 'open';
+  return {
+    ...ticket,
+    messages: [...ticket.messages, { id: ctx.state.newId('m'), authorRole, body, createdAt: now }],
+    updatedAt: now,
+    status: authorRole === 'admin' ? 'answered' : 'open',
+  };
 }
 
-export function createTicket(ctx: ServerContext, member: Member, body: Body): Ticket {
+// Each change below builds its answer before it changes the ticket, so that a request whose answer
+// fails changes nothing.
+
+export function createTicket(ctx: ServerContext, member: Member, body: Body) {
   const form = new Form(body);
   const subject = form.text('subject', SUBJECT);
   const message = form.text('message', MESSAGE);
   form.finish();
   const now = ctx.clock.now();
-  const ticket: Ticket = {
+  const empty: Ticket = {
     id: ctx.state.newId('t'),
     memberId: member.id,
     subject,
@@ -60,28 +67,27 @@ export function createTicket(ctx: ServerContext, member: Member, body: Body): Ti
     updatedAt: now,
     messages: [],
   };
+  const ticket = withMessage(ctx, empty, 'user', message);
+  const answer = ticketJson(ticket);
   ctx.state.tickets.set(ticket.id, ticket);
-  addMessage(ctx, ticket, 'user', message);
-  return ticket;
+  return answer;
 }
 
 /** A reply of the member, or of support (`admin`) through the development controls. */
-export function replyTicket(
-  ctx: ServerContext,
-  ticket: Ticket,
-  authorRole: 'user' | 'admin',
-  body: Body,
-): Ticket {
+export function replyTicket(ctx: ServerContext, ticket: Ticket, authorRole: 'user' | 'admin', body: Body) {
   const form = new Form(body);
   const message = form.text('message', MESSAGE);
   form.finish();
   if (ticket.status === 'closed') throw new ApiError(409, 'This ticket is closed');
-  addMessage(ctx, ticket, authorRole, message);
-  return ticket;
+  const next = withMessage(ctx, ticket, authorRole, message);
+  const answer = ticketJson(next);
+  Object.assign(ticket, next);
+  return answer;
 }
 
-export function closeTicket(ctx: ServerContext, ticket: Ticket): Ticket {
-  ticket.status = 'closed';
-  ticket.updatedAt = ctx.clock.now();
-  return ticket;
+export function closeTicket(ctx: ServerContext, ticket: Ticket) {
+  const next: Ticket = { ...ticket, status: 'closed', updatedAt: ctx.clock.now() };
+  const answer = ticketJson(next);
+  Object.assign(ticket, next);
+  return answer;
 }

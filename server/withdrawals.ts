@@ -97,11 +97,15 @@ export function requestWithdrawal(ctx: ServerContext, member: Member, body: Body
     throw new ApiError(403, 'Withdrawal requests are closed right now. They reopen on Monday.');
   }
 
-  return withdrawalJson(recordWithdrawal(state, member, amountCents, address, now));
+  // The answer first: the money moves only once the answer can be built.
+  const withdrawal = draftWithdrawal(state, member, amountCents, address, now);
+  const answer = withdrawalJson(withdrawal);
+  commitWithdrawal(state, withdrawal);
+  return answer;
 }
 
-/** Records a pending withdrawal made at `at`, with the fee of the account's age then. */
-export function recordWithdrawal(
+/** A pending withdrawal made at `at`, with the fee of the account's age then; not recorded yet. */
+function draftWithdrawal(
   state: State,
   member: Member,
   grossCents: number,
@@ -110,7 +114,7 @@ export function recordWithdrawal(
 ): Withdrawal {
   const feePercent = feePercentForAge(accountAgeDays(member, at));
   const feeCents = Math.round((grossCents * feePercent) / 100);
-  const withdrawal: Withdrawal = {
+  return {
     id: state.newId('w'),
     memberId: member.id,
     grossCents,
@@ -123,8 +127,24 @@ export function recordWithdrawal(
     etaTo: new Date(at.getTime() + PROCESSING_HOURS.max * 3_600_000),
     txHash: null,
   };
+}
+
+/** The gross amount leaves the balance when the request is recorded. */
+function commitWithdrawal(state: State, withdrawal: Withdrawal): void {
   state.addWithdrawal(withdrawal);
-  state.credit(member.id, 'withdrawal', -grossCents, at);
+  state.credit(withdrawal.memberId, 'withdrawal', -withdrawal.grossCents, withdrawal.createdAt);
+}
+
+/** Records a pending withdrawal made at `at` (for the seeds). */
+export function recordWithdrawal(
+  state: State,
+  member: Member,
+  grossCents: number,
+  toAddress: string,
+  at: Date,
+): Withdrawal {
+  const withdrawal = draftWithdrawal(state, member, grossCents, toAddress, at);
+  commitWithdrawal(state, withdrawal);
   return withdrawal;
 }
 
@@ -147,13 +167,14 @@ export function moveWithdrawal(
   status: WithdrawalStatus,
   at: Date,
   txHash: string,
-): Withdrawal {
+): ReturnType<typeof withdrawalJson> {
   if (!NEXT_STATUSES[withdrawal.status].includes(status)) {
     throw new ApiError(409, `A withdrawal that is ${withdrawal.status} cannot become ${status}`);
   }
-  withdrawal.status = status;
-  if (status === 'completed') withdrawal.txHash = txHash;
+  const moved = { ...withdrawal, status, txHash: status === 'completed' ? txHash : withdrawal.txHash };
+  const answer = withdrawalJson(moved);
+  Object.assign(withdrawal, moved);
   if (status === 'rejected' || status === 'failed')
     state.credit(withdrawal.memberId, 'refund', withdrawal.grossCents, at);
-  return withdrawal;
+  return answer;
 }

@@ -1,0 +1,70 @@
+import type { Context } from 'hono';
+import { ApiError } from './http.ts';
+
+/**
+ * Counts events per key over a sliding window: at most `limit` in any `windowMs`. Times come from
+ * the server's clock, so the development clock control moves the windows too.
+ */
+export class RateLimiter {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+  ) {}
+
+  /** The events of the key still inside the window at `now`; older ones (and any ahead of it) go. */
+  private recent(key: string, now: number): number[] {
+    const kept = (this.events.get(key) ?? []).filter((t) => t > now - this.windowMs && t <= now);
+    if (kept.length > 0) this.events.set(key, kept);
+    else this.events.delete(key);
+    return kept;
+  }
+
+  /** Milliseconds until the key may have another event; 0 when it may now. */
+  waitMs(key: string, now: Date): number {
+    const at = now.getTime();
+    const recent = this.recent(key, at);
+    if (recent.length < this.limit) return 0;
+    return recent[recent.length - this.limit] + this.windowMs - at;
+  }
+
+  record(key: string, now: Date): void {
+    const recent = this.recent(key, now.getTime());
+    recent.push(now.getTime());
+    this.events.set(key, recent);
+  }
+
+  /** Takes back the latest event of the key (an attempt that turned out to be fine). */
+  forgive(key: string): void {
+    this.events.get(key)?.pop();
+  }
+
+  clear(key: string): void {
+    this.events.delete(key);
+  }
+}
+
+/** A 429 that says how long to wait, in the body and in Retry-After (whole seconds). */
+export function tooMany(waitMs: number, what: string): ApiError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new ApiError(429, `${what} Try again in ${seconds} seconds.`, undefined, {
+    'Retry-After': String(seconds),
+  });
+}
+
+/** The limits of one state; a reset of the state starts them afresh. */
+export class Limits {
+  /** Failed sign-ins per account (the e-mail as typed, known or not). */
+  readonly signInAccount = new RateLimiter(10, 60_000);
+  /** Failed sign-ins per network address: several people may share one. */
+  readonly signInAddress = new RateLimiter(30, 60_000);
+  /** New tickets and replies per member. */
+  readonly tickets = new RateLimiter(30, 60_000);
+}
+
+/** The address of the peer, or "unknown" when the request did not come over a socket (tests). */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'unknown';
+}
