@@ -17,6 +17,8 @@ async function openShell(page: Page, request: APIRequestContext, language?: stri
   if (language) await setPreference(page, 'app_locale', language);
   await page.goto('/');
   await expect(page).toHaveURL(shell);
+  // The shell's code may still be loading once the address shows it.
+  await expect(page.getByRole('navigation')).toBeVisible();
 }
 
 const bar = (page: Page) => page.getByRole('navigation');
@@ -67,6 +69,8 @@ test.describe('tab shell', () => {
       .poll(() => api.filter((r) => r === 'GET /api/dashboard' || r === 'GET /api/vip'))
       .toHaveLength(2);
 
+    // Loads still under way would absorb the next reload; let them end first.
+    await page.waitForLoadState('networkidle');
     api.length = 0;
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect.poll(() => [...api].sort()).toEqual(['GET /api/dashboard', 'GET /api/vip']);
