@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocaleProvider } from '../i18n/AppLocales.ts';
 import { curves } from './curves.ts';
@@ -75,5 +75,79 @@ describe('Pager', () => {
     expect(one).toHaveAttribute('inert');
     act(() => controller.jumpToPage(9));
     expect(controller.page).toBe(3);
+  });
+});
+
+describe('Pager swipes', () => {
+  function swipeable(rtl = false) {
+    if (rtl) act(() => appLocaleProvider.setState({ code: 'ar' }));
+    const controller = new PagerController(0);
+    const tapped = vi.fn();
+    const view = render(
+      <Pager
+        controller={controller}
+        pageCount={3}
+        swipeable
+        renderPage={(i) => (
+          <button type="button" onClick={() => tapped(i)}>
+            Button {i}
+          </button>
+        )}
+      />,
+    );
+    const frame = view.container.firstElementChild as HTMLElement;
+    Object.defineProperty(frame, 'clientWidth', { value: 300 });
+    return { controller, tapped, frame };
+  }
+
+  // A mouse press on the button of page 0, moved by `dx` in steps of 20 ms, then released.
+  function mouseDrag(target: Element, dx: number) {
+    fireEvent.pointerDown(target, { pointerType: 'mouse', button: 0, clientX: 200, clientY: 50 });
+    for (const step of [1 / 3, 2 / 3, 1]) {
+      vi.advanceTimersByTime(20);
+      fireEvent.pointerMove(window, { pointerType: 'mouse', clientX: 200 + dx * step, clientY: 52 });
+    }
+    fireEvent.pointerUp(window, { pointerType: 'mouse' });
+  }
+
+  it('follows a mouse drag, settles on the next page, and swallows the click of the release', async () => {
+    const { controller, tapped } = swipeable();
+    const button = screen.getByRole('button', { name: 'Button 0' });
+    act(() => mouseDrag(button, -120));
+    // The browser's click after the release lands on the button under the pointer.
+    fireEvent.click(button);
+    expect(tapped).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(controller.page).toBe(1);
+    // The next plain click is a click again.
+    fireEvent.click(screen.getByRole('button', { name: 'Button 1' }));
+    expect(tapped).toHaveBeenCalledWith(1);
+  });
+
+  it('leaves a press that barely moves a click, and a mostly vertical move to scrolling', async () => {
+    const { controller, tapped } = swipeable();
+    const button = screen.getByRole('button', { name: 'Button 0' });
+    act(() => mouseDrag(button, -5));
+    fireEvent.click(button);
+    expect(tapped).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(button, { pointerType: 'mouse', button: 0, clientX: 200, clientY: 50 });
+    fireEvent.pointerMove(window, { pointerType: 'mouse', clientX: 188, clientY: 90 });
+    fireEvent.pointerMove(window, { pointerType: 'mouse', clientX: 60, clientY: 95 });
+    fireEvent.pointerUp(window, { pointerType: 'mouse' });
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(controller.position).toBe(0);
+  });
+
+  it('moves towards the reading direction in Arabic: a touch swipe to the right opens the next page', async () => {
+    const { controller, frame } = swipeable(true);
+    const touch = (x: number) => ({ touches: [{ clientX: x, clientY: 40 }] });
+    fireEvent.touchStart(frame, touch(50));
+    vi.advanceTimersByTime(20);
+    fireEvent.touchMove(frame, touch(120));
+    vi.advanceTimersByTime(20);
+    fireEvent.touchMove(frame, touch(230));
+    fireEvent.touchEnd(frame, { touches: [] });
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(controller.page).toBe(1);
   });
 });

@@ -7,8 +7,10 @@ import {
   useRef,
   useState,
 } from 'react';
+import { cx } from './controls/css.ts';
 import { curves } from './curves.ts';
 import { useIsRtl } from './direction.ts';
+import { useHorizontalSwipe } from './gestures.ts';
 import styles from './Pager.module.css';
 import { PagerController } from './PagerController.ts';
 
@@ -96,18 +98,13 @@ export function Pager({
   }
 
   return (
-    <div
-      ref={frame}
-      className={[styles.frame, swipeable && styles.swipeable, className].filter(Boolean).join(' ')}
-    >
+    <div ref={frame} className={cx(styles.frame, swipeable && styles.swipeable, className)}>
       <div ref={track} className={styles.track}>
         {pages}
       </div>
     </div>
   );
 }
-
-const SLOP = 8;
 
 /** Horizontal drags move the pager; on release it settles on a page, following a fling. */
 function useSwipe(
@@ -117,43 +114,19 @@ function useSwipe(
   rtl: boolean,
   enabled: boolean,
 ) {
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || !enabled) return;
-    let state: 'none' | 'maybe' | 'drag' | 'off' = 'none';
-    let x0 = 0;
-    let y0 = 0;
-    let start = 0;
-    let lastX = 0;
-    let lastT = 0;
-    let velocity = 0;
-    const dir = rtl ? -1 : 1;
-
-    const down = (x: number, y: number) => {
-      state = 'maybe';
-      x0 = x;
-      y0 = y;
-      lastX = x;
-      lastT = performance.now();
-      velocity = 0;
-      start = controller.position;
-    };
-    const move = (x: number, y: number): boolean => {
-      if (state === 'maybe') {
-        if (Math.abs(y - y0) > SLOP && Math.abs(y - y0) > Math.abs(x - x0)) state = 'off';
-        else if (Math.abs(x - x0) > SLOP) state = 'drag';
-      }
-      if (state !== 'drag') return false;
-      const now = performance.now();
-      if (now > lastT) velocity = (x - lastX) / (now - lastT);
-      lastX = x;
-      lastT = now;
-      const width = element.clientWidth || 1;
-      controller.dragTo(start - (dir * (x - x0)) / width);
-      return true;
-    };
-    const up = () => {
-      if (state === 'drag') {
+  const start = useRef(0);
+  const dir = rtl ? -1 : 1;
+  useHorizontalSwipe(
+    ref,
+    {
+      onPress: () => {
+        start.current = controller.position;
+      },
+      onMove: (dx) => {
+        const width = ref.current?.clientWidth || 1;
+        controller.dragTo(start.current - (dir * dx) / width);
+      },
+      onEnd: (velocity) => {
         const towards = -dir * velocity;
         let target = Math.round(controller.position);
         if (towards > 0.3) target = Math.ceil(controller.position);
@@ -162,49 +135,10 @@ function useSwipe(
           duration: 300,
           curve: curves.easeOutCubic,
         });
-      }
-      state = 'none';
-    };
-
-    const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) down(e.touches[0].clientX, e.touches[0].clientY);
-      else state = 'off';
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      if (e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable) {
-        e.preventDefault();
-      }
-    };
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      down(e.clientX, e.clientY);
-      const onMove = (ev: PointerEvent) => {
-        move(ev.clientX, ev.clientY);
-      };
-      const onUp = () => {
-        window.removeEventListener('pointermove', onMove);
-        window.removeEventListener('pointerup', onUp);
-        window.removeEventListener('pointercancel', onUp);
-        up();
-      };
-      window.addEventListener('pointermove', onMove);
-      window.addEventListener('pointerup', onUp);
-      window.addEventListener('pointercancel', onUp);
-    };
-
-    element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
-    element.addEventListener('touchend', up);
-    element.addEventListener('touchcancel', up);
-    element.addEventListener('pointerdown', onPointerDown);
-    return () => {
-      element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
-      element.removeEventListener('touchend', up);
-      element.removeEventListener('touchcancel', up);
-      element.removeEventListener('pointerdown', onPointerDown);
-    };
-  }, [ref, controller, pageCount, rtl, enabled]);
+      },
+    },
+    enabled,
+  );
 }
 
 export { PagerController };

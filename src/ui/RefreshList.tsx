@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { useControlLabel } from '../i18n/controlLabels.ts';
+import { cx } from './controls/css.ts';
 import { Spinner } from './controls/Spinner.tsx';
 import { useVerticalPull } from './gestures.ts';
 import styles from './RefreshList.module.css';
@@ -116,9 +117,9 @@ export function RefreshList({
   }
 
   return (
-    <div className={className ? `${styles.frame} ${className}` : styles.frame} style={style}>
+    <div className={cx(styles.frame, className)} style={style}>
       <div
-        className={phase === 'pulling' ? styles.indicator : `${styles.indicator} ${styles.settling}`}
+        className={cx(styles.indicator, phase !== 'pulling' && styles.settling)}
         style={{ transform: `translateY(${offset}px) scale(${scale})`, opacity }}
         data-phase={phase}
         onTransitionEnd={() => {

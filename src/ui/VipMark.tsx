@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { cx } from './controls/css.ts';
 import { resolveMediaUrl } from './format.ts';
 import { alpha } from './theme/AppPalette.ts';
 import { appDisplayFont } from './theme/appTheme.ts';
@@ -27,7 +28,7 @@ function Logo({ src, ...props }: Omit<VipMarkProps, 'logoUrl'> & { src: string }
   if (state === 'failed') return <LevelText {...props} />;
   return (
     <img
-      className={state === 'loading' ? `${styles.image} ${styles.loading}` : styles.image}
+      className={cx(styles.image, state === 'loading' && styles.loading)}
       src={src}
       alt=""
       decoding="async"

@@ -27,10 +27,3 @@ export const curves = {
   easeOut: cubicBezier(0, 0, 0.58, 1),
   easeOutCubic: cubicBezier(0.215, 0.61, 0.355, 1),
 } as const;
-
-/** The same curves for CSS transitions. */
-export const cssCurves = {
-  linear: 'linear',
-  easeOut: 'cubic-bezier(0, 0, 0.58, 1)',
-  easeOutCubic: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
-} as const;

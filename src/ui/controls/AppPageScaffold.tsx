@@ -4,6 +4,7 @@ import { color } from '../theme/AppPalette.ts';
 import { appDisplayFont } from '../theme/appTheme.ts';
 import { AppBackground } from './AppBackground.tsx';
 import styles from './AppPageScaffold.module.css';
+import { cx } from './css.ts';
 
 export interface AppPageScaffoldProps {
   title: string;
@@ -31,7 +32,7 @@ export function AppPageScaffold({
       <div className={styles.page}>
         <header className={styles.header}>
           {hasBack && back}
-          <div className={centerHeader ? `${styles.titles} ${styles.centered}` : styles.titles}>
+          <div className={cx(styles.titles, centerHeader && styles.centered)}>
             {!hasBack && <p className={styles.brand}>{strings.t('appName')}</p>}
             <h1 className={styles.title} style={titleStyle}>
               {title}

@@ -2,6 +2,7 @@ import { type MouseEvent, type ReactNode, useState } from 'react';
 import { Icon, type IconName } from '../icons.tsx';
 import { color } from '../theme/AppPalette.ts';
 import styles from './AppPrimaryButton.module.css';
+import { cx } from './css.ts';
 import { Spinner } from './Spinner.tsx';
 
 export interface AppPrimaryButtonProps {
@@ -43,7 +44,7 @@ export function AppPrimaryButton({
   return (
     <button
       type={type}
-      className={className ? `${styles.button} ${className}` : styles.button}
+      className={cx(styles.button, className)}
       aria-disabled={enabled ? undefined : 'true'}
       aria-busy={busy ? 'true' : undefined}
       aria-label={busy ? label : undefined}

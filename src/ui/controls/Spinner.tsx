@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { cx } from './css.ts';
 import styles from './Spinner.module.css';
 
 export interface SpinnerProps {
@@ -17,7 +18,7 @@ export function Spinner({ size, stroke, color, className, style }: SpinnerProps)
   const r = 16 - (stroke * 32) / size / 2;
   return (
     <svg
-      className={className ? `${styles.spinner} ${className}` : styles.spinner}
+      className={cx(styles.spinner, className)}
       width={size}
       height={size}
       viewBox="0 0 32 32"

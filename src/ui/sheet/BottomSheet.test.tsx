@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BottomSheet } from './BottomSheet.tsx';
 import { dismissAllSheets, openSheet, SheetHost } from './sheets.tsx';
@@ -100,5 +100,20 @@ describe('openSheet', () => {
     await screen.findByRole('dialog', { name: 'Empty' });
     await userEvent.keyboard('{Escape}');
     await expect(dismissed).resolves.toBeUndefined();
+  });
+
+  it('draws only in the host the app mounted, so that a sheet reads the providers around it', async () => {
+    const Language = createContext('none');
+    const LanguageName = () => <p>Language: {useContext(Language)}</p>;
+    void openSheet(() => <LanguageName />, { 'aria-label': 'Early' });
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    render(
+      <Language value="ar">
+        <SheetHost />
+      </Language>,
+    );
+    await screen.findByRole('dialog', { name: 'Early' });
+    expect(screen.getByText('Language: ar')).toBeInTheDocument();
   });
 });

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { addSnackLayer } from '../controls/AppSnack.tsx';
+import { cx } from '../controls/css.ts';
 import { prefersReducedMotion, useVerticalPull } from '../gestures.ts';
 import styles from './BottomSheet.module.css';
 
@@ -149,9 +150,7 @@ export function BottomSheet({
     if (e.target === dialog.current) latest.current.onDismiss();
   };
 
-  const classes = [styles.dialog, fullHeight && styles.full, phase === 'closing' && styles.closing]
-    .filter(Boolean)
-    .join(' ');
+  const classes = cx(styles.dialog, fullHeight && styles.full, phase === 'closing' && styles.closing);
 
   return (
     // A tap on the backdrop hits the dialog element itself; Escape is handled by onKeyDown and the cancel event.
@@ -166,7 +165,7 @@ export function BottomSheet({
       tabIndex={-1}
     >
       <div ref={panel} className={styles.panel}>
-        <div ref={body} className={className ? `${styles.body} ${className}` : styles.body}>
+        <div ref={body} className={cx(styles.body, className)}>
           {(open || phase !== 'closed') && children}
         </div>
       </div>

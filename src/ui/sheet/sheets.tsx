@@ -1,5 +1,4 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { BottomSheet } from './BottomSheet.tsx';
 
 export interface SheetOptions {
@@ -24,7 +23,6 @@ interface Entry {
 
 let entries: readonly Entry[] = [];
 let lastKey = 0;
-let hosts = 0;
 const listeners = new Set<() => void>();
 
 function publish(next: readonly Entry[]) {
@@ -60,14 +58,6 @@ export function dismissAllSheets(): void {
   for (const entry of all) entry.settle(entry.open ? undefined : entry.result);
 }
 
-/** A host of last resort, in the app frame, for when the root mounted none. */
-function ensureHost() {
-  if (hosts > 0 || typeof document === 'undefined') return;
-  const container = document.createElement('div');
-  (document.querySelector('[data-app-frame]') ?? document.body).append(container);
-  createRoot(container).render(<SheetHost />);
-}
-
 /**
  * Opens a modal bottom sheet with what `render` draws; `render` gets the function that closes it.
  * Completes when the sheet has closed: with the result given to that function, or with nothing
@@ -77,7 +67,6 @@ export function openSheet<T = undefined>(
   render: (close: CloseSheet<T>) => ReactNode,
   options: SheetOptions = {},
 ): Promise<T | undefined> {
-  ensureHost();
   return new Promise<T | undefined>((resolve) => {
     const key = ++lastKey;
     const entry: Entry = {
@@ -92,19 +81,16 @@ export function openSheet<T = undefined>(
   });
 }
 
-/** Where `openSheet` draws its sheets. Mount one inside the theme root. */
+/**
+ * Where `openSheet` draws its sheets: the app root mounts one inside its providers (theme,
+ * language, query client), so that a sheet reads what the screens read.
+ */
 export function SheetHost() {
   const list = useSyncExternalStore(
     subscribe,
     () => entries,
     () => entries,
   );
-  useEffect(() => {
-    hosts += 1;
-    return () => {
-      hosts -= 1;
-    };
-  }, []);
   return (
     <>
       {list.map((entry) => (

@@ -1,6 +1,5 @@
-import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo } from 'react';
 import { useAppLocaleCode } from '../../i18n/AppLocales.ts';
-import { AppPalette } from './AppPalette.ts';
 import { buildAppTheme } from './appTheme.ts';
 import { loadChineseFaces } from './chineseFaces.ts';
 import './palette.css';
@@ -8,13 +7,6 @@ import './fonts.css';
 import './base.css';
 import './tokens.css';
 import styles from './ThemeRoot.module.css';
-
-const PaletteContext = createContext<AppPalette>(AppPalette.light);
-
-/** The palette of the surrounding theme; the light palette outside any theme root. */
-export function useAppPalette(): AppPalette {
-  return useContext(PaletteContext);
-}
 
 export interface ThemeRootProps {
   /** The language the theme is built for; the current language when absent. */
@@ -36,10 +28,8 @@ export function ThemeRoot({ code, children }: ThemeRootProps) {
   }, [theme.usesChineseFaces]);
 
   return (
-    <PaletteContext.Provider value={theme.palette}>
-      <div className={styles.root} style={theme.variables as CSSProperties} data-theme={theme.mode}>
-        {children}
-      </div>
-    </PaletteContext.Provider>
+    <div className={styles.root} style={theme.variables as CSSProperties} data-theme={theme.mode}>
+      {children}
+    </div>
   );
 }
