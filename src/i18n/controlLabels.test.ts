@@ -7,6 +7,7 @@ const keys: readonly ControlLabel[] = [
   'showPassword',
   'hidePassword',
   'copy',
+  'send',
   'mainNavigation',
   'loading',
   'refreshing',

@@ -9,6 +9,8 @@ export interface ControlLabels {
   readonly showPassword: string;
   readonly hidePassword: string;
   readonly copy: string;
+  /** The send button of a message field. */
+  readonly send: string;
   /** The tab bar. */
   readonly mainNavigation: string;
   readonly loading: string;
@@ -25,6 +27,7 @@ const en: ControlLabels = {
   showPassword: 'Show password',
   hidePassword: 'Hide password',
   copy: 'Copy',
+  send: 'Send',
   mainNavigation: 'Main navigation',
   loading: 'Loading',
   refreshing: 'Refreshing',
@@ -37,6 +40,7 @@ const ru: ControlLabels = {
   showPassword: 'Показать пароль',
   hidePassword: 'Скрыть пароль',
   copy: 'Копировать',
+  send: 'Отправить',
   mainNavigation: 'Основная навигация',
   loading: 'Загрузка',
   refreshing: 'Обновление',
@@ -49,6 +53,7 @@ const fr: ControlLabels = {
   showPassword: 'Afficher le mot de passe',
   hidePassword: 'Masquer le mot de passe',
   copy: 'Copier',
+  send: 'Envoyer',
   mainNavigation: 'Navigation principale',
   loading: 'Chargement',
   refreshing: 'Actualisation',
@@ -61,6 +66,7 @@ const tr: ControlLabels = {
   showPassword: 'Şifreyi göster',
   hidePassword: 'Şifreyi gizle',
   copy: 'Kopyala',
+  send: 'Gönder',
   mainNavigation: 'Ana gezinme',
   loading: 'Yükleniyor',
   refreshing: 'Yenileniyor',
@@ -73,6 +79,7 @@ const zh: ControlLabels = {
   showPassword: '显示密码',
   hidePassword: '隐藏密码',
   copy: '复制',
+  send: '发送',
   mainNavigation: '主导航',
   loading: '加载中',
   refreshing: '正在刷新',
@@ -85,6 +92,7 @@ const ar: ControlLabels = {
   showPassword: 'إظهار كلمة المرور',
   hidePassword: 'إخفاء كلمة المرور',
   copy: 'نسخ',
+  send: 'إرسال',
   mainNavigation: 'التنقل الرئيسي',
   loading: 'جارٍ التحميل',
   refreshing: 'جارٍ التحديث',

@@ -3,7 +3,7 @@ import { LoginOrSingUpScreen } from '../../screens/account/LoginOrSingUpScreen.t
 import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { routes } from '../../ui/routes.ts';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
-import type { RouteDef, RouteTable } from './RouteTable.ts';
+import { intParam, type RouteDef, type RouteTable } from './RouteTable.ts';
 
 /**
  * A screen loaded on demand: its code is fetched the first time it is shown (or preloaded), with
@@ -33,6 +33,14 @@ const ChangePasswordScreen = lazyScreen(
   () => import('../../screens/account/ChangePasswordScreen.tsx'),
   (m) => m.ChangePasswordScreen,
 );
+const TeamScreen = lazyScreen(
+  () => import('../../screens/team/TeamScreen.tsx'),
+  (m) => m.TeamScreen,
+);
+const TeamLevelScreen = lazyScreen(
+  () => import('../../screens/team/TeamLevelScreen.tsx'),
+  (m) => m.TeamLevelScreen,
+);
 
 /** Starts fetching the tab shell's code, so that a signed-in start does not wait for it. */
 export function preloadShell(): void {
@@ -50,6 +58,8 @@ const screens: RouteDef[] = [
   { path: routes.loginOrSignUp, build: () => <LoginOrSingUpScreen /> },
   { path: routes.forgotPassword, build: () => ForgotPasswordScreen.render({}) },
   { path: routes.changePassword, build: () => ChangePasswordScreen.render({}) },
+  { path: routes.team, build: () => TeamScreen.render({ asTab: false }) },
+  { path: routes.teamLevel, build: (p) => TeamLevelScreen.render({ depth: intParam(p.depth, 1) }) },
 ];
 
 const galleryModules = import.meta.env.DEV

@@ -1,6 +1,6 @@
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService.ts';
 import {
   contentProvider,
@@ -10,6 +10,7 @@ import {
 } from '../../api/providers.ts';
 import { createAppQueryClient } from '../../api/queryClient.ts';
 import { defaultPublicConfig } from '../../api/records/AppPublicConfig.ts';
+import { ReferralStats } from '../../api/records/ReferralStats.ts';
 import { StudyDashboard } from '../../api/records/StudyDashboard.ts';
 import { appLocaleProvider } from '../../i18n/AppLocales.ts';
 import { LocaleScope } from '../../i18n/LocaleScope.tsx';
@@ -104,6 +105,21 @@ function recordIndex(): number[] {
   return seen;
 }
 
+// The tab pages that load on demand are fetched once up front, as the running app preloads them.
+beforeAll(async () => {
+  await import('../../screens/team/TeamScreen.tsx');
+});
+
+/** What a loader answers: a record where a page reads one, else a tag naming the call. */
+function answerOf(name: Loader): unknown {
+  if (name === 'getPublicConfig') return defaultPublicConfig;
+  // Home and Team draw what they load: an empty dashboard, no levels, an empty team.
+  if (name === 'getDashboard') return StudyDashboard.fromJson({});
+  if (name === 'getLevels') return [];
+  if (name === 'getTeam') return ReferralStats.fromJson({});
+  return `${name} #${calls.length}`;
+}
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
   platform = createFakePlatform();
@@ -114,11 +130,7 @@ beforeEach(async () => {
   for (const name of loaders) {
     vi.spyOn(ApiService.prototype, name).mockImplementation((async () => {
       calls.push(name);
-      if (name === 'getPublicConfig') return defaultPublicConfig;
-      // Home draws what it loads: an empty dashboard and no levels.
-      if (name === 'getDashboard') return StudyDashboard.fromJson({});
-      if (name === 'getLevels') return [];
-      return `${name} #${calls.length}`;
+      return answerOf(name);
     }) as never);
   }
   setMainTabIndex(0);

@@ -1,9 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect } from 'react';
 import { refreshVipData } from '../../api/providers.ts';
 import { getPlatform } from '../../platform/index.ts';
 import { ProfileScreen } from '../../screens/account/ProfileScreen.tsx';
 import { HomeScreen } from '../../screens/study/HomeScreen.tsx';
+import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { curves } from '../../ui/curves.ts';
 import { useIsOnDisplay } from '../../ui/navigation.ts';
 import { Pager, usePagerController } from '../../ui/Pager.tsx';
@@ -11,13 +12,21 @@ import type { PageAnimation } from '../../ui/PagerController.ts';
 import { BottomNav } from './BottomNav.tsx';
 import styles from './MainWrapper.module.css';
 import { mainTabIndexProvider, setMainTabIndex, useMainTabIndex } from './mainTabIndexProvider.ts';
-import { TeamPlaceholder, WalletPlaceholder } from './placeholderPages.tsx';
+import { WalletPlaceholder } from './placeholderPages.tsx';
+
+const TeamScreen = lazy(() =>
+  import('../../screens/team/TeamScreen.tsx').then((m) => ({ default: m.TeamScreen })),
+);
 
 /** The tabs' pages, in the bar's order. */
 const pages: readonly (() => ReactNode)[] = [
   () => <HomeScreen />,
   () => <WalletPlaceholder />,
-  () => <TeamPlaceholder />,
+  () => (
+    <Suspense fallback={<AppLoading />}>
+      <TeamScreen asTab />
+    </Suspense>
+  ),
   () => <ProfileScreen />,
 ];
 

@@ -1,9 +1,4 @@
-import {
-  depositsProvider,
-  publicConfigProvider,
-  teamProvider,
-  walletInfoProvider,
-} from '../../api/providers.ts';
+import { depositsProvider, publicConfigProvider, walletInfoProvider } from '../../api/providers.ts';
 import { useProvider } from '../../api/useProvider.ts';
 import { useAppStrings } from '../../i18n/appStringsProvider.ts';
 import type { StringKey } from '../../i18n/strings/en.ts';
@@ -11,7 +6,7 @@ import { useAuthState } from '../../session/authProvider.ts';
 import { AppEmptyState } from '../../ui/controls/AppEmptyState.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 
-// Stand-ins for the Wallet and Team tabs until their screens exist. Each watches what its
+// Stand-ins for the Wallet tab until its screen exists. It watches what its
 // screen will watch, so that the shell's reloads reach the same providers; replace each with the
 // real screen in MainWrapper's page list.
 
@@ -30,10 +25,4 @@ export function WalletPlaceholder() {
   useProvider(publicConfigProvider);
   useProvider(depositsProvider);
   return <PlaceholderPage title="wallet" empty="noDeposits" />;
-}
-
-export function TeamPlaceholder() {
-  useProvider(teamProvider);
-  useProvider(publicConfigProvider);
-  return <PlaceholderPage title="team" empty="noTeam" />;
 }

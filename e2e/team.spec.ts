@@ -1,0 +1,78 @@
+import { expect, type Page, test } from '@playwright/test';
+import { devControl, openSignedIn, signInDemo } from './support/member.ts';
+
+const shots = 'e2e/screenshots';
+
+async function openTeamTab(page: Page, language?: string) {
+  const member = await signInDemo(page.request);
+  await openSignedIn(page, member, { language });
+  await page.getByRole('navigation').getByRole('button').nth(2).click();
+}
+
+const memberRows = (page: Page) => page.getByRole('list', { name: 'Direct members' }).getByRole('listitem');
+
+test.describe('team', () => {
+  test.beforeEach(async ({ request }) => {
+    await devControl(request, 'reset');
+  });
+
+  test('the demo member sees the team, opens a level and filters the direct members', async ({ page }) => {
+    await openTeamTab(page);
+    const hero = page.getByRole('region', { name: 'Your team' });
+    await expect(hero).toContainText('9');
+    await expect(page.getByText('DEMO2026', { exact: true })).toBeVisible();
+    // The tab has no back control.
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+    const levels = page.getByRole('button', { name: /Level \d/ });
+    await expect(levels).toHaveCount(3);
+    await expect(levels.nth(0)).toContainText('4 members · 3 verified');
+    await expect(levels.nth(0)).toContainText('10% Team profit');
+    await page.screenshot({ path: `${shots}/team-en.png` });
+
+    await expect(memberRows(page)).toHaveCount(4);
+    await page.getByRole('group').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/team-members-en.png` });
+    await page.getByRole('button', { name: 'No deposit · 1' }).click();
+    await expect(memberRows(page)).toHaveCount(1);
+    await expect(memberRows(page).first()).toContainText('No deposit');
+    await page.getByRole('button', { name: 'Deposited · 3' }).click();
+    await expect(memberRows(page)).toHaveCount(3);
+
+    await levels.nth(1).click();
+    await expect(page).toHaveURL(/\/team_level\/2$/);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Level 2');
+    const level = page.getByRole('list', { name: 'Level 2' }).getByRole('listitem');
+    await expect(level).toHaveCount(5);
+    await expect(level.nth(0)).toHaveText('DEPOSITED · 2');
+    await expect(level.nth(3)).toHaveText('NO DEPOSIT · 1');
+    await expect(page.getByText('5% Team profit').filter({ visible: true })).toHaveCount(1);
+    await page.screenshot({ path: `${shots}/team-level-en.png` });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/main_wrapper$/);
+    // The filter survived the visit.
+    await expect(page.getByRole('button', { name: 'Deposited · 3' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('in Arabic the page runs right to left and the chevrons point left', async ({ page }) => {
+    await openTeamTab(page, 'ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const chevron = page.locator('[data-icon="chevron_right"]').first();
+    await expect(chevron).toHaveAttribute('data-mirrored', 'true');
+    await expect(page.getByText('DEMO2026', { exact: true })).toBeVisible();
+    await page.screenshot({ path: `${shots}/team-ar.png` });
+    await page.getByRole('group').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/team-ar-members.png` });
+    await page.goto('/team_level/1');
+    await expect(page.getByRole('listitem').first()).toBeVisible();
+    await page.screenshot({ path: `${shots}/team-level-ar.png` });
+  });
+
+  test('the pushed team screen has a back control', async ({ page }) => {
+    const member = await signInDemo(page.request);
+    await openSignedIn(page, member, { path: '/team_screen' });
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Your team' })).toBeVisible();
+  });
+});

@@ -1,0 +1,44 @@
+import { screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../api/ApiService.ts';
+import { createAppQueryClient } from '../../api/queryClient.ts';
+import { ReferralStats } from '../../api/records/ReferralStats.ts';
+import { installPlatform } from '../../platform/index.ts';
+import { ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
+import { createFakePlatform } from '../../testing/fakePlatform.ts';
+import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
+import { matchRoute } from './RouteTable.ts';
+import { routerApp } from './routerApp.tsx';
+
+/** Renders the screen the route table builds for a location. */
+function open(location: string) {
+  const match = matchRoute(routerApp, location);
+  if (!match) throw new Error(`no route for ${location}`);
+  return renderScreen(
+    <div>{match.route.build(match.params)}</div>,
+    recordingNavigator(),
+    createAppQueryClient(),
+  );
+}
+
+beforeEach(async () => {
+  installPlatform(createFakePlatform());
+  resetSessionForTests();
+  await ensureAuthBuilt();
+});
+
+describe('screens with a path parameter', () => {
+  it.each([
+    ['/team_level/2', 'Level 2'],
+    ['/team_level/04', 'Level 4'],
+    ['/team_level/x', 'Level 1'],
+    ['/team_level/2.5', 'Level 1'],
+  ])('%s opens %s', async (location, title) => {
+    vi.spyOn(ApiService.prototype, 'getTeam').mockResolvedValue(ReferralStats.fromJson({}));
+    open(location);
+    // The screen's code loads on demand first.
+    expect(
+      await screen.findByRole('heading', { level: 1, name: title }, { timeout: 5000 }),
+    ).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,40 @@
+import { useControlLabel } from '../../i18n/controlLabels.ts';
+import type { StringKey } from '../../i18n/strings/en.ts';
+import { copyText } from '../../ui/copyText.ts';
+import { Icon } from '../../ui/icons.tsx';
+import { color } from '../../ui/theme/AppPalette.ts';
+import styles from './CopyButton.module.css';
+
+export interface CopyButtonProps {
+  text: string;
+  message: StringKey;
+  /** What is copied, for assistive technology ("Copy Referral code"). */
+  what: string;
+  size?: number;
+  tint?: string;
+  className?: string;
+}
+
+/** A round copy button; there is none for an empty text. */
+export function CopyButton({
+  text,
+  message,
+  what,
+  size = 18,
+  tint = color.accent,
+  className,
+}: CopyButtonProps) {
+  const copy = useControlLabel('copy');
+  if (text === '') return null;
+  return (
+    <button
+      type="button"
+      className={className ? `${styles.button} ${className}` : styles.button}
+      style={{ color: tint }}
+      aria-label={`${copy} ${what}`}
+      onClick={() => void copyText(text, message)}
+    >
+      <Icon name="content_copy" size={size} />
+    </button>
+  );
+}
