@@ -17,6 +17,7 @@ import { copyText } from '../../ui/copyText.ts';
 import { formatProfitPercent, formatUsdt } from '../../ui/format.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { useNavigator } from '../../ui/navigation.ts';
+import { ProgressBar } from '../../ui/ProgressBar.tsx';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { teamLevelLocation } from '../../ui/routes.ts';
 import { alpha, color } from '../../ui/theme/AppPalette.ts';
@@ -250,9 +251,14 @@ function LevelRow({ level }: { level: ReferralGeneration }) {
               {strings.t('ofTeamProfit')}
             </span>
           )}
-          <span className={styles.levelBar} style={{ background: alpha(tint, 14) }} aria-hidden="true">
-            <span style={{ width: `${levelFill(level) * 100}%`, background: tint }} />
-          </span>
+          <ProgressBar
+            value={levelFill(level)}
+            height={4}
+            fill={tint}
+            track={alpha(tint, 14)}
+            rounded
+            className={styles.levelBar}
+          />
         </span>
         <Icon name="chevron_right" size={20} color={color.textMuted} />
       </span>
