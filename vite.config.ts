@@ -1,10 +1,24 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { languageNamesFont } from './scripts/languageNamesFont.ts';
+import { nativeNames } from './src/i18n/nativeNames.ts';
 
 export default defineConfig({
   base: '/',
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The language sheet's names that need a script the page may not have loaded, each in the
+    // text family of its own language, at the sheet's weight.
+    languageNamesFont({
+      weight: 700,
+      sources: [
+        { text: nativeNames.ru, css: '@fontsource-variable/noto-sans/wght.css' },
+        { text: nativeNames.zh, css: '@fontsource-variable/noto-sans-sc/wght.css' },
+        { text: nativeNames.ar, css: '@fontsource-variable/vazirmatn/wght.css' },
+      ],
+    }),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     outDir: 'dist',

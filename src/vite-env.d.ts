@@ -8,3 +8,10 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The language sheet's faces, built from the native names (scripts/languageNamesFont.ts). */
+declare module 'virtual:language-names-font' {
+  /** The weight the faces are drawn at. */
+  export const weight: number;
+  export const faces: readonly { readonly url: string; readonly unicodeRange: string }[];
+}

@@ -2,6 +2,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { getPlatform, type PreferencesStore } from '../platform';
 import { loadTable } from './catalogue.ts';
+import { nativeNames } from './nativeNames.ts';
 
 const LOCALE_KEY = 'app_locale';
 
@@ -17,14 +18,9 @@ function language(code: string, nativeName: string): AppLanguage {
   return Object.freeze({ code, nativeName, locale: code });
 }
 
-const languages: readonly AppLanguage[] = Object.freeze([
-  language('en', 'English'),
-  language('ru', 'Русский'),
-  language('fr', 'Français'),
-  language('tr', 'Türkçe'),
-  language('zh', '中文'),
-  language('ar', 'العربية'),
-]);
+const languages: readonly AppLanguage[] = Object.freeze(
+  Object.entries(nativeNames).map(([code, name]) => language(code, name)),
+);
 
 export const AppLocales = {
   /** The six languages, in the order the language sheet lists them. */

@@ -4,8 +4,12 @@ import { readAppStrings } from '../i18n/appStringsProvider.ts';
 import { canonicalLanguageCode } from '../i18n/canonicalLanguage.ts';
 import { Icon } from './icons.tsx';
 import styles from './LanguageSheet.module.css';
+import { languageNamesFamily, loadLanguageNameFaces } from './language/languageNameFaces.ts';
 import { SheetHandle } from './sheet/BottomSheet.tsx';
 import { type CloseSheet, openSheet } from './sheet/sheets.tsx';
+
+/** The names in their own faces first, the page's text faces for the rest (the Latin names). */
+const nameStyle = { fontFamily: `"${languageNamesFamily}", var(--font-text)` };
 
 interface LanguageSheetProps {
   /** Texts read once, when the sheet opened. */
@@ -45,7 +49,7 @@ function LanguageSheet({ strings, close }: LanguageSheetProps) {
                 aria-current={selected ? 'true' : undefined}
                 onClick={() => void choose(language.code)}
               >
-                <span className={styles.name} lang={language.code}>
+                <span className={styles.name} style={nameStyle} lang={language.code}>
                   {language.nativeName}
                 </span>
                 {selected && <Icon name="check" size={22} className={styles.check} />}
@@ -64,6 +68,7 @@ function LanguageSheet({ strings, close }: LanguageSheetProps) {
  */
 export async function showLanguageSheet(): Promise<void> {
   const strings = readAppStrings();
+  loadLanguageNameFaces();
   await openSheet<undefined>((close) => <LanguageSheet strings={strings} close={close} />, {
     'aria-label': strings.t('chooseLanguage'),
   });

@@ -29,14 +29,14 @@ export function textFamilyFor(code: string): TextFamily {
 }
 
 /**
- * The font stack behind a family. Noto Sans SC lacks the Turkish letters, so in Chinese Noto Sans
- * stands before it; the other families fall back on each other for the scripts they lack (the
- * language sheet shows every language's own name).
+ * The font stack behind a family. In Chinese every letter is Noto Sans SC's, Latin included; it
+ * lacks the Turkish letters (Ğ ğ İ ı Ş ş), which come from Noto Sans after it. The other families
+ * fall back on each other for the scripts they lack.
  */
 function textStack(family: TextFamily): string {
   switch (family) {
     case 'Noto Sans SC':
-      return [fontFamily.notoSans, fontFamily.notoSansSc, fontFamily.vazirmatn, 'sans-serif'].join(', ');
+      return [fontFamily.notoSansSc, fontFamily.notoSans, fontFamily.vazirmatn, 'sans-serif'].join(', ');
     case 'Noto Sans':
       return [fontFamily.notoSans, fontFamily.vazirmatn, 'sans-serif'].join(', ');
     case 'Vazirmatn':

@@ -12,9 +12,10 @@ describe('text family by language', () => {
     ['de', 'Vazirmatn', "'Vazirmatn Variable'"],
     ['ru', 'Noto Sans', "'Noto Sans Variable'"],
     ['tr', 'Noto Sans', "'Noto Sans Variable'"],
-    // Noto Sans stands before Noto Sans SC so that Turkish letters in Chinese text have a face.
-    ['zh', 'Noto Sans SC', "'Noto Sans Variable', 'Noto Sans SC Variable'"],
-    ['zh-Hans', 'Noto Sans SC', "'Noto Sans Variable', 'Noto Sans SC Variable'"],
+    // Latin letters in Chinese text are Noto Sans SC's too; Noto Sans after it has the Turkish
+    // letters it lacks.
+    ['zh', 'Noto Sans SC', "'Noto Sans SC Variable', 'Noto Sans Variable'"],
+    ['zh-Hans', 'Noto Sans SC', "'Noto Sans SC Variable', 'Noto Sans Variable'"],
   ])('%s uses %s', (code, family, stackStart) => {
     const theme = buildAppTheme(code);
     expect(textFamilyFor(code)).toBe(family);

@@ -1,0 +1,96 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openBlankPage, setPreference } from './support/storage.ts';
+
+const login = /\/login_or_sing_up_screen$/;
+
+/** The screen on top of the stack; covered screens stay mounted below it. */
+const top = (page: Page) => page.locator('[data-location]:not([data-covered])');
+
+/**
+ * The faces the browser draws `text` with, as the top screen's text style would: family and
+ * number of glyphs, read from Chromium's devtools protocol.
+ */
+async function facesDrawing(page: Page, text: string): Promise<Record<string, number>> {
+  await top(page).evaluate((screen, content) => {
+    const probe = document.createElement('p');
+    probe.id = 'font-probe';
+    probe.textContent = content;
+    screen.append(probe);
+  }, text);
+  await page.evaluate(() => document.fonts.ready);
+  await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#font-probe' });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  await page.locator('#font-probe').evaluate((probe) => probe.remove());
+  // A variable face reports the name of its default instance ("Noto Sans SC Thin").
+  const family = (name: string) => name.replace(/ (Thin|ExtraLight|Light|Regular|Medium)$/, '');
+  return Object.fromEntries(fonts.map((font) => [family(font.familyName), font.glyphCount]));
+}
+
+async function openLoginIn(page: Page, language?: string, path = '/') {
+  if (language) {
+    await openBlankPage(page);
+    await setPreference(page, 'app_locale', language);
+  }
+  await page.goto(path);
+  await expect(page).toHaveURL(login);
+  await expect(top(page).locator('input[name="email"]')).toBeVisible();
+}
+
+test.describe('languages', () => {
+  test('the language sheet draws every native name from its own tiny faces', async ({ page }) => {
+    await openLoginIn(page);
+    await page.evaluate(() => document.fonts.ready);
+    const fetched: { file: string; bytes: number }[] = [];
+    page.on('response', async (response) => {
+      if (response.request().resourceType() !== 'font') return;
+      const body = await response.body().catch(() => Buffer.alloc(0));
+      fetched.push({ file: new URL(response.url()).pathname.split('/').pop() ?? '', bytes: body.length });
+    });
+
+    await top(page).getByRole('button', { name: 'English' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choose language' });
+    await expect(sheet.getByRole('button')).toHaveText([
+      'English',
+      'Русский',
+      'Français',
+      'Türkçe',
+      '中文',
+      'العربية',
+    ]);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts]
+            .filter((face) => face.family.includes('Language Names'))
+            .map((face) => face.status),
+        ),
+      )
+      .toEqual(['loaded', 'loaded', 'loaded', 'loaded']);
+    // The Chinese name has its glyphs (each 1 em wide), not the empty boxes of a missing font.
+    const chinese = await sheet.locator('span[lang="zh"]').evaluate((span) => {
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      return range.getBoundingClientRect().width;
+    });
+    expect(Math.round(chinese)).toBeGreaterThanOrEqual(31);
+    expect(Math.round(chinese)).toBeLessThanOrEqual(33);
+    await page.evaluate(() => document.fonts.ready);
+    // No whole Cyrillic or Arabic face, no Chinese face: a few kilobytes in all.
+    expect(fetched.map((f) => f.file).filter((file) => !file.startsWith('language-names-'))).toEqual([]);
+    expect(fetched.reduce((sum, f) => sum + f.bytes, 0)).toBeLessThan(8000);
+  });
+
+  test('Chinese text draws Latin letters in Noto Sans SC, the Turkish ones it lacks in Noto Sans', async ({
+    page,
+  }) => {
+    await openLoginIn(page, 'zh');
+    expect(await facesDrawing(page, 'Quorvel 中文')).toEqual({ 'Noto Sans SC': 10 });
+    expect(await facesDrawing(page, 'ĞğİıŞş')).toEqual({ 'Noto Sans': 6 });
+  });
+});
