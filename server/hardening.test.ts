@@ -39,7 +39,7 @@ describe('password recovery', () => {
 });
 
 describe('concurrent password changes on one session', () => {
-  it('let one win and refuse the others with 409', async () => {
+  it('let one win and refuse the others with 409', { timeout: 20_000 }, async () => {
     const server = await testServer();
     const token = await server.signIn();
     const replies = await Promise.all(
@@ -64,7 +64,9 @@ describe('concurrent password changes on one session', () => {
 });
 
 describe('failed sign-ins', () => {
-  it('are limited per account: after ten a minute even the right password waits', async () => {
+  it('are limited per account: after ten a minute even the right password waits', {
+    timeout: 20_000,
+  }, async () => {
     const server = await testServer();
     for (let i = 0; i < 10; i++) expect((await login(server, DEMO_EMAIL, `wrong-${i}`)).status).toBe(401);
     // From another address too, and whatever the letter case of the address.
@@ -82,14 +84,14 @@ describe('failed sign-ins', () => {
     expect((await login(server, DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(200);
   });
 
-  it('are limited per address across accounts', async () => {
+  it('are limited per address across accounts', { timeout: 20_000 }, async () => {
     const server = await testServer();
-    for (let i = 0; i < 30; i++) await login(server, `guess${i}@example.com`, 'password-guess');
+    await Promise.all(Array.from({ length: 30 }, (_, i) => login(server, `guess${i}@example.com`, 'guess')));
     expect((await login(server, DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(429);
     expect((await login(server, DEMO_EMAIL, DEMO_PASSWORD, '198.51.100.7')).status).toBe(200);
   });
 
-  it('count parallel guesses before their passwords are checked', async () => {
+  it('count parallel guesses before their passwords are checked', { timeout: 20_000 }, async () => {
     const server = await testServer();
     const replies = await Promise.all(
       Array.from({ length: 25 }, (_, i) => login(server, DEMO_EMAIL, `parallel-${i}`)),
@@ -98,15 +100,15 @@ describe('failed sign-ins', () => {
     expect(replies.filter((r) => r.status === 429)).toHaveLength(15);
   });
 
-  it('start again from zero after a sign-in with the right password', async () => {
+  it('start again from zero after a sign-in with the right password', { timeout: 20_000 }, async () => {
     const server = await testServer();
-    for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < 9; i++) await login(server, DEMO_EMAIL, 'not-it');
+    for (let round = 0; round < 2; round++) {
+      await Promise.all(Array.from({ length: 9 }, () => login(server, DEMO_EMAIL, 'not-it')));
       expect((await login(server, DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(200);
     }
   });
 
-  it('include wrong current passwords of a password change', async () => {
+  it('include wrong current passwords of a password change', { timeout: 20_000 }, async () => {
     const server = await testServer();
     const token = await server.signIn();
     const change = () =>

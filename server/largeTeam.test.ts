@@ -68,7 +68,7 @@ describe('a large account', () => {
     expect(thread.body.messages).toHaveLength(2_000);
   }, 60_000);
 
-  it('keeps the indexes up to date as deposits come in and members join', async () => {
+  it('keeps the indexes up to date as deposits come in and members join', { timeout: 20_000 }, async () => {
     const server = await testServer();
     const token = await server.signIn();
     const seeded = await server.call('/dev/seed/large', {

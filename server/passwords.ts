@@ -4,6 +4,18 @@ import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:c
 
 const COST = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
+let cost: { N: number; r: number; p: number } = COST;
+/** A record that matches no password, so that an unknown e-mail costs as much time as a known one. */
+let decoy: Promise<string> | undefined;
+
+/**
+ * The cost of new records. The tests lower it so that hundreds of sign-ins stay fast on a busy
+ * machine; every record keeps its own cost, so records of either cost verify.
+ */
+export function setHashCost(next: { N: number; r: number; p: number }): void {
+  cost = next;
+  decoy = undefined;
+}
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -13,8 +25,8 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  const key = await derive(password, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
 export async function verifyPassword(password: string, record: string): Promise<boolean> {
@@ -29,8 +41,6 @@ export async function verifyPassword(password: string, record: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-/** A record that matches no password, so that an unknown e-mail costs as much time as a known one. */
-let decoy: Promise<string> | undefined;
 export function decoyRecord(): Promise<string> {
   decoy ??= hashPassword(randomBytes(18).toString('base64url'));
   return decoy;

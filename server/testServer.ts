@@ -2,7 +2,11 @@
 import { createServer } from './app.ts';
 import { FixedClock } from './clock.ts';
 import type { ServerMode } from './context.ts';
+import { setHashCost } from './passwords.ts';
 import { questionById } from './questions.ts';
+
+// Cheap password records for the tests: the scheme is the same, the work a sixteenth.
+setHashCost({ N: 1024, r: 8, p: 1 });
 
 export const DEMO_EMAIL = 'demo@quorvel.app';
 export const DEMO_PASSWORD = 'test-demo-password';
