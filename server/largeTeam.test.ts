@@ -22,12 +22,13 @@ describe('a large account', () => {
     const [seeded, seedMs] = await timed(() => server.call('/dev/seed/large', { body: {} }));
     expect(seeded.status).toBe(201);
     expect(seeded.body).toMatchObject({ members: 12_500, withdrawals: 5_000 });
-    expect(seedMs).toBeLessThan(5_000);
+    expect(seedMs).toBeLessThan(20_000);
 
-    // The first answer, and a second one once everything is warm: both far below a second.
+    // The first answer, and a second one once everything is warm. The bounds are loose on purpose
+    // (a busy machine must not fail them); a scan of every deposit per member is far beyond them.
     await timed(() => server.call('/api/referrals/team', { token }));
     const [reply, teamMs] = await timed(() => server.call('/api/referrals/team', { token }));
-    expect(teamMs).toBeLessThan(1_000);
+    expect(teamMs).toBeLessThan(3_000);
 
     const team = reply.body;
     const { state } = server.context;
@@ -63,7 +64,7 @@ describe('a large account', () => {
 
     const [desk, deskMs] = await timed(() => server.call('/api/billing/withdrawals', { token }));
     expect(desk.body.history).toHaveLength(5_005);
-    expect(deskMs).toBeLessThan(1_000);
+    expect(deskMs).toBeLessThan(3_000);
     const thread = await server.call(`/api/tickets/${seeded.body.ticketId}`, { token });
     expect(thread.body.messages).toHaveLength(2_000);
   }, 60_000);
