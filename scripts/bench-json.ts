@@ -68,14 +68,14 @@ function time(run: () => unknown, rounds: number): number {
 }
 
 /** Both parsers in turn, round by round: drift of the machine and collector work hit both alike. */
-function timeAlternating(rounds: number): [number, number] {
+function timeAlternating(rounds: number): [number, number, number, number] {
   const native: number[] = [];
   const lossless: number[] = [];
   for (let i = 0; i < rounds; i++) {
     native.push(time(() => JSON.parse(body), 1));
     lossless.push(time(() => decodeJson(body), 1));
   }
-  return [median(native), median(lossless)];
+  return [median(native), median(lossless), Math.min(...native), Math.min(...lossless)];
 }
 
 const body = teamBody(1_000_000);
@@ -94,4 +94,10 @@ report(
   time(() => JSON.parse(body), rounds),
   time(() => decodeJson(body), rounds),
 );
-report('alternating', ...timeAlternating(rounds));
+const [native, lossless, fastestNative, fastestLossless] = timeAlternating(rounds);
+report('alternating', native, lossless);
+// The fastest run of each is the least disturbed by other work on a shared machine.
+console.log(
+  `fastest runs: JSON.parse ${fastestNative.toFixed(2)} ms, decodeJson ${fastestLossless.toFixed(2)} ms, ` +
+    `ratio ${(fastestLossless / fastestNative).toFixed(2)}x`,
+);

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonReal } from '../api/json/JsonValue.ts';
+import { JsonBigInteger, JsonReal } from '../api/json/JsonValue.ts';
 import { AppStrings } from './AppStrings.ts';
 import { loadCatalogue } from './catalogue.ts';
 
@@ -130,6 +130,7 @@ describe('filling placeholders', () => {
     [new JsonReal(150), '150.0'],
     [new JsonReal(2.5), '2.5'],
     [new JsonReal(1e-7), '0.0000001'],
+    [new JsonBigInteger('9007199254740993'), '9007199254740993'],
     ['12.50', '12.50'],
   ])('writes %o as %s', (value, text) => {
     expect(english.giftAdded(value)).toBe(`Gift ${text} USDT added to your wallet`);

@@ -1,11 +1,11 @@
-import { JsonReal } from '../api/json/JsonValue.ts';
-import { integerText, realText } from '../api/json/numberText.ts';
+import type { JsonNumber } from '../api/json/JsonValue.ts';
+import { integerText, jsonNumberText, realText } from '../api/json/numberText.ts';
 import { ownText, tableFor } from './catalogue.ts';
 import { type PluralCategory, pluralCategoryOf } from './pluralRules.ts';
 import { en, type StringKey, type StringTable } from './strings/en.ts';
 
 /** A value for a placeholder: a text as it is, a number in its plain form, nothing as empty text. */
-export type FormatValue = string | number | JsonReal | null | undefined;
+export type FormatValue = string | JsonNumber | null | undefined;
 
 /** Placeholder names and their values, filled in this order. */
 export type FormatValues = readonly (readonly [name: string, value: FormatValue])[];
@@ -22,7 +22,7 @@ const ticketStatuses: ReadonlySet<string> = new Set(['open', 'answered', 'closed
 function valueText(value: FormatValue): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
-  if (value instanceof JsonReal) return realText(value.value);
+  if (typeof value !== 'number') return jsonNumberText(value);
   return Number.isInteger(value) ? integerText(value) : realText(value);
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { JsonReal } from '../api/json/JsonValue.ts';
+import { JsonBigInteger, JsonReal } from '../api/json/JsonValue.ts';
 import { createFakePlatform, type FakePlatform, FakeStorageError } from '../testing/fakePlatform.ts';
 import { AuthStorage } from './AuthStorage.ts';
 import { setSessionNotice, takeSessionNotice } from './sessionNotice.ts';
@@ -53,11 +53,16 @@ describe('AuthStorage.readUser', () => {
 
 describe('AuthStorage writes', () => {
   it('keeps the token as given and the written form of numbers in the user copy', async () => {
-    const user = { id: '7', ledgerBalance: new JsonReal(150), totalDeposited: 80, referralCode: null };
+    const user = {
+      id: '7',
+      ledgerBalance: new JsonReal(150),
+      totalDeposited: new JsonBigInteger('9007199254740993'),
+      referralCode: null,
+    };
     await store.saveSession(' tok en ', user);
     expect(platform.control.secure.get('auth_token')).toBe(' tok en ');
     expect(platform.control.secure.get('auth_user')).toBe(
-      '{"id":"7","ledgerBalance":150.0,"totalDeposited":80,"referralCode":null}',
+      '{"id":"7","ledgerBalance":150.0,"totalDeposited":9007199254740993,"referralCode":null}',
     );
     expect(await store.readToken()).toBe(' tok en ');
     expect(await store.readUser()).toEqual(user);

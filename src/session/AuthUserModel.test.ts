@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '../api/json/codec.ts';
 import type { JsonObject, JsonValue } from '../api/json/JsonValue.ts';
-import { JsonReal } from '../api/json/JsonValue.ts';
+import { JsonBigInteger, JsonReal } from '../api/json/JsonValue.ts';
 import { ConversionError } from '../api/json/read.ts';
 import { AuthUserModel, LoginResponseModel } from './AuthUserModel.ts';
 
@@ -27,6 +27,8 @@ describe('AuthUserModel.fromJson', () => {
 
   it.each<[string, Partial<AuthUserModel>]>([
     ['{"id":42}', { id: '42', email: '' }],
+    ['{"id":9007199254740993}', { id: '9007199254740993' }],
+    ['{"ledgerBalance":12345678901234567891}', { ledgerBalance: new JsonBigInteger('12345678901234567891') }],
     ['{"id":1.50}', { id: '1.5' }],
     ['{"_id":"abc"}', { id: 'abc' }],
     ['{"id":null,"_id":"abc"}', { id: 'abc' }],
@@ -51,6 +53,9 @@ describe('AuthUserModel.fromJson', () => {
     '{"isActive":1}',
     '{"ledgerBalance":"10"}',
     '{"levelName":false}',
+    '{"level":9007199254740993}',
+    '{"ledgerBalance":1e400}',
+    '{"totalDeposited":-1e999}',
   ])('%s is a conversion failure', (text) => {
     expect(() => read(text)).toThrow(ConversionError);
   });
@@ -65,15 +70,28 @@ describe('AuthUserModel.toJson', () => {
     );
   });
 
+  it('writes integers beyond 2^53 back with every digit', () => {
+    const user = read('{"id":9007199254740993,"ledgerBalance":12345678901234567891,"totalDeposited":2.50}');
+    const stored = encodeJson(AuthUserModel.toJson(user));
+    expect(stored).toContain('"id":"9007199254740993"');
+    expect(stored).toContain('"ledgerBalance":12345678901234567891,"totalDeposited":2.5,');
+    expect(AuthUserModel.fromJson(decodeJson(stored) as JsonObject)).toEqual(user);
+  });
+
   it('reads back as an equal record', () => {
     const text = fc.oneof(fc.string(), fc.constantFrom(' newbie ', 'NewBie', '  ', ' x '));
+    const long = fc
+      .bigInt({ min: 2n ** 53n, max: 10n ** 40n })
+      .filter((n) => BigInt(Number(n)) !== n)
+      .map((n) => new JsonBigInteger(String(n)));
     const number = fc.oneof(
       fc.integer(),
       fc.double({ noNaN: true, noDefaultInfinity: true }).map((v) => new JsonReal(v)),
+      long,
     );
     const source = fc.record(
       {
-        id: fc.oneof(text, fc.integer()),
+        id: fc.oneof(text, fc.integer(), long),
         email: text,
         walletAddress: text,
         referralCode: fc.option(text),

@@ -1,12 +1,14 @@
+// @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, jsonEquals } from './codec.ts';
-import { isJsonObject, type JsonObject, JsonReal, type JsonValue } from './JsonValue.ts';
+import { isJsonObject, JsonBigInteger, type JsonObject, JsonReal, type JsonValue } from './JsonValue.ts';
 import { parseJsonText } from './parser.ts';
+import { textForm } from './read.ts';
 
 /** The tree with every JsonReal turned back into a plain number, as JSON.parse gives it. */
 function plain(value: JsonValue): unknown {
-  if (value instanceof JsonReal) return value.value;
+  if (value instanceof JsonReal || value instanceof JsonBigInteger) return value.value;
   if (Array.isArray(value)) return value.map(plain);
   if (isJsonObject(value)) {
     const out: Record<string, unknown> = {};
@@ -34,6 +36,19 @@ const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
       '0.1',
       '1e400',
       '123456789012345678901',
+      // values that hide their written form, and their neighbours
+      '9007199254740993',
+      '-9007199254740993',
+      '9007199254740992',
+      `1${'0'.repeat(400)}`,
+      '100.0',
+      '-0.0',
+      '5e0',
+      '2.5E+1',
+      '1.00000000000000001',
+      '4503599627370496.5',
+      '0.30000000000000004',
+      '1e-400',
     ),
     fc.constantFrom(
       'true',
@@ -45,6 +60,10 @@ const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
       '"\\\\"',
       '"e1: 3.0"',
       '"\\\\ 1.5"',
+      '"a:2.0,"',
+      '"[1e3]"',
+      '"T10:00:00.000Z"',
+      '"65f3e5,"',
     ),
     fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(' , ')}]`),
     fc
@@ -69,6 +88,10 @@ const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie)
     fc.string(),
     fc.integer(),
     fc.double({ noNaN: true }).map((v) => new JsonReal(v)),
+    fc
+      .bigInt({ min: 2n ** 53n, max: 10n ** 30n })
+      .filter((n) => BigInt(Number(n)) !== n)
+      .map((n) => new JsonBigInteger(String(-n))),
     fc.array(tie('value'), { maxLength: 4 }),
     fc.dictionary(fc.oneof(fc.string(), fc.constantFrom('__proto__', '3', 'x')), tie('value'), {
       maxKeys: 4,
@@ -92,6 +115,17 @@ describe('decodeJson', () => {
     // the last duplicate wins at the first one's place
     ['{"a":"s","b":2.5,"a":3}', '{"a":3,"b":2.5}'],
     ['{"a":1.5,"a":2}', '{"a":2}'],
+    // integers a double cannot hold keep their digits; those it holds stay plain
+    ['{"id":9007199254740993,"n":2.5}', '{"id":9007199254740993,"n":2.5}'],
+    ['[-9007199254740993, 9007199254740992]', '[-9007199254740993,9007199254740992]'],
+    ['{"id":123456789012345678901}', '{"id":123456789012345678901}'],
+    [`[1${'0'.repeat(400)}]`, `[1${'0'.repeat(400)}]`],
+    // whole values written as reals, beside look-alikes in strings
+    ['{"at":"2024-03-05T10:00:00.000Z","n":2.0}', '{"at":"2024-03-05T10:00:00.000Z","n":2.0}'],
+    ['{"s":"a:2.0,","n":2}', '{"s":"a:2.0,","n":2}'],
+    ['{"id":"65f3e5","n":[1E2 , 5e0\n]}', '{"id":"65f3e5","n":[100.0,5.0]}'],
+    ['[1.00000000000000001, 4503599627370496.5]', '[1.0,4503599627370496.0]'],
+    ['[0.30000000000000004, 1e400, 1e-400]', '[0.30000000000000004,1e999,0.0]'],
   ])('%s keeps every written form', (text, encoded) => {
     expect(encodeJson(decodeJson(text))).toBe(encoded);
   });
@@ -110,6 +144,15 @@ describe('decodeJson', () => {
       expect(() => parseJsonText(text)).toThrow(SyntaxError);
     },
   );
+
+  it('gives a JsonBigInteger exactly where a double would lose digits', () => {
+    expect(decodeJson('[9007199254740993,9007199254740992,1.5]')).toEqual([
+      new JsonBigInteger('9007199254740993'),
+      9007199254740992,
+      new JsonReal(1.5),
+    ]);
+    expect(decodeJson('9007199254740993')).toEqual(new JsonBigInteger('9007199254740993'));
+  });
 
   it('agrees with the complete parser and with JSON.parse on any text', () => {
     fc.assert(
@@ -131,6 +174,7 @@ describe('encodeJson', () => {
     [new JsonReal(1.5e-7), '0.00000015'],
     [1e21, '1000000000000000000000'],
     [-0, '0'],
+    [new JsonBigInteger('-12345678901234567890'), '-12345678901234567890'],
     [{ a: [null, true, 'q"'] }, '{"a":[null,true,"q\\""]}'],
   ])('%o gives %s', (value, text) => {
     expect(encodeJson(value)).toBe(text);
@@ -147,6 +191,35 @@ describe('encodeJson', () => {
   });
 });
 
+describe('nesting 100,000 deep', () => {
+  const depth = 100_000;
+  const nested = (open: string, inner: string, close: string) =>
+    open.repeat(depth) + inner + close.repeat(depth);
+  const bodies: [string, string][] = [
+    ['arrays around a real', nested('[', '1.5', ']')],
+    ['objects around a whole real', nested('{"a":', '2.0', '}')],
+    ['objects with integer-like keys', nested('{"1":[', '7.0', ']}')],
+    ['arrays around a long integer', nested('[', '9007199254740993', ']')],
+    ['arrays of integers only', nested('[', '1', ']')],
+  ];
+
+  it.each(bodies)(
+    '%s decode, encode, compare and print without running out of stack',
+    (_, text) => {
+      const value = decodeJson(text);
+      expect(encodeJson(value)).toBe(text);
+      expect(textForm(value)).toBe(text);
+      expect(jsonEquals(value, parseJsonText(text))).toBe(true);
+    },
+    30_000,
+  );
+
+  it('tells deep values apart', () => {
+    const [, text] = bodies[0];
+    expect(jsonEquals(decodeJson(text), decodeJson(text.replace('1.5', '2.5')))).toBe(false);
+  });
+});
+
 describe('jsonEquals', () => {
   it.each<[JsonValue | undefined, JsonValue | undefined, boolean]>([
     [3, new JsonReal(3), true],
@@ -159,6 +232,9 @@ describe('jsonEquals', () => {
     [{ a: 1 }, { a: 1, b: null }, false],
     [[1, 2], [2, 1], false],
     [[], {}, false],
+    [new JsonBigInteger('9007199254740993'), new JsonBigInteger('9007199254740993'), true],
+    [new JsonBigInteger('9007199254740993'), 9007199254740992, false],
+    [new JsonBigInteger('9007199254740993'), new JsonReal(9007199254740992), false],
   ])('%o and %o: %s', (a, b, equal) => {
     expect(jsonEquals(a, b)).toBe(equal);
     expect(jsonEquals(b, a)).toBe(equal);

@@ -1,4 +1,4 @@
-import { type JsonNumber, JsonReal } from './JsonValue.ts';
+import { JsonBigInteger, type JsonNumber, JsonReal } from './JsonValue.ts';
 
 /** A whole number in plain decimal: no exponent, no point; -0 is "0". */
 export function integerText(value: number): string {
@@ -31,5 +31,17 @@ export function realText(value: number): string {
 
 /** A JSON number as it was sent: 150 gives "150", 150.0 gives "150.0", 2.50 gives "2.5". */
 export function jsonNumberText(value: JsonNumber): string {
-  return value instanceof JsonReal ? realText(value.value) : integerText(value);
+  if (value instanceof JsonReal) return realText(value.value);
+  if (value instanceof JsonBigInteger) return value.digits;
+  return integerText(value);
+}
+
+/**
+ * The value of an integer token of JSON text: a JS number when the double holds the written
+ * digits exactly, else a `JsonBigInteger` that keeps them. Up to 15 digits always fit.
+ */
+export function integerFromToken(token: string): number | JsonBigInteger {
+  const value = Number(token);
+  if (token.length < 16 || (token.length === 16 && token.charCodeAt(0) === 45)) return value;
+  return integerText(value) === token ? value : new JsonBigInteger(token);
 }

@@ -1,23 +1,22 @@
 import { type JsonObject, JsonReal, type JsonValue } from './JsonValue.ts';
+import { integerFromToken } from './numberText.ts';
 
 /**
  * A complete JSON parser that keeps every number's written form. It is slower than `JSON.parse`
- * and serves the bodies whose shape the fast path of the codec cannot map back to the text.
+ * and serves the bodies whose shape the fast paths of the codec cannot map back to the text.
  * Objects are built like `JSON.parse` builds them: integer-like keys reorder, the last of
  * duplicate keys wins at the place of the first, and `__proto__` is an ordinary own key.
+ * It keeps its own stack of open arrays and objects, so any depth of nesting parses.
  */
 export function parseJsonText(text: string): JsonValue {
-  const parser = new Parser(text);
-  parser.skipSpace();
-  const value = parser.value();
-  parser.skipSpace();
-  if (parser.pos < text.length) parser.fail('Unexpected data after JSON value');
-  return value;
+  return new Parser(text).parse();
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: raw control characters are what JSON forbids
 const CONTROL = /[\u0000-\u001f]/;
+
+type Container = JsonValue[] | JsonObject;
 
 class Parser {
   pos = 0;
@@ -39,10 +38,72 @@ class Parser {
     this.pos = pos;
   }
 
-  value(): JsonValue {
+  parse(): JsonValue {
+    const text = this.text;
+    // The open containers, innermost last, and for an open object the key its next value takes.
+    const open: Container[] = [];
+    const keys: string[] = [];
+    this.skipSpace();
+    for (;;) {
+      let value: JsonValue;
+      const c = text.charCodeAt(this.pos);
+      if (c === 123 || c === 91) {
+        this.pos++;
+        this.skipSpace();
+        if (text.charCodeAt(this.pos) === (c === 123 ? 125 : 93)) {
+          this.pos++;
+          value = c === 123 ? {} : [];
+        } else {
+          open.push(c === 123 ? {} : []);
+          keys.push(c === 123 ? this.key() : '');
+          continue;
+        }
+      } else {
+        value = this.scalar();
+      }
+      // Hand the value to its container; close every container that ends here.
+      for (;;) {
+        const top = open.length - 1;
+        if (top < 0) {
+          this.skipSpace();
+          if (this.pos < text.length) this.fail('Unexpected data after JSON value');
+          return value;
+        }
+        const container = open[top];
+        const isArray = Array.isArray(container);
+        if (isArray) container.push(value);
+        else setOwn(container, keys[top], value);
+        this.skipSpace();
+        const d = text.charCodeAt(this.pos++);
+        if (d === 44) {
+          this.skipSpace();
+          if (!isArray) keys[top] = this.key();
+          break;
+        }
+        if (d !== (isArray ? 93 : 125)) {
+          this.pos--;
+          this.fail(isArray ? "Expected ',' or ']'" : "Expected ',' or '}'");
+        }
+        value = container;
+        open.pop();
+        keys.pop();
+      }
+    }
+  }
+
+  /** A property name and its colon, leaving the position at the value. */
+  private key(): string {
+    if (this.text.charCodeAt(this.pos) !== 34) this.fail('Expected a property name');
+    const key = this.string();
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
+    this.pos++;
+    this.skipSpace();
+    return key;
+  }
+
+  private scalar(): JsonValue {
     const c = this.text.charCodeAt(this.pos);
-    if (c === 123) return this.object();
-    if (c === 91) return this.array();
     if (c === 34) return this.string();
     if (c === 45 || (c >= 48 && c <= 57)) return this.number();
     if (this.text.startsWith('true', this.pos)) return this.literal(4, true);
@@ -61,11 +122,11 @@ class Parser {
     const match = NUMBER.exec(this.text);
     if (match === null) return this.fail('Bad number');
     this.pos += match[0].length;
-    const value = Number(match[0]);
-    return match[1] === undefined && match[2] === undefined ? value : new JsonReal(value);
+    if (match[1] === undefined && match[2] === undefined) return integerFromToken(match[0]);
+    return new JsonReal(Number(match[0]));
   }
 
-  string(): string {
+  private string(): string {
     const text = this.text;
     const start = this.pos;
     let end = text.indexOf('"', start + 1);
@@ -95,54 +156,6 @@ class Parser {
       return this.fail('Bad control character in string');
     }
     return raw.slice(1, -1);
-  }
-
-  private array(): JsonValue[] {
-    const items: JsonValue[] = [];
-    this.pos++;
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 93) {
-      this.pos++;
-      return items;
-    }
-    for (;;) {
-      this.skipSpace();
-      items.push(this.value());
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos++);
-      if (c === 93) return items;
-      if (c !== 44) {
-        this.pos--;
-        this.fail("Expected ',' or ']'");
-      }
-    }
-  }
-
-  private object(): JsonObject {
-    const object: JsonObject = {};
-    this.pos++;
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 125) {
-      this.pos++;
-      return object;
-    }
-    for (;;) {
-      this.skipSpace();
-      if (this.text.charCodeAt(this.pos) !== 34) this.fail('Expected a property name');
-      const key = this.string();
-      this.skipSpace();
-      if (this.text.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
-      this.pos++;
-      this.skipSpace();
-      setOwn(object, key, this.value());
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos++);
-      if (c === 125) return object;
-      if (c !== 44) {
-        this.pos--;
-        this.fail("Expected ',' or '}'");
-      }
-    }
   }
 }
 

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { decodeJson } from './codec.ts';
 import { parseIsoDate } from './isoDate.ts';
-import { type JsonObject, JsonReal, type JsonValue } from './JsonValue.ts';
+import { JsonBigInteger, type JsonObject, JsonReal, type JsonValue } from './JsonValue.ts';
 import {
   asBoolean,
   asDate,
@@ -20,11 +21,17 @@ import {
   jsonNumberText,
   type Raw,
   readInteger,
+  readNumber,
   readStrictText,
   readText,
 } from './read.ts';
 
 const r = (v: number) => new JsonReal(v);
+const big = (digits: string) => new JsonBigInteger(digits);
+/** One more than 2^53: the nearest double is 2^53. */
+const beyond = big('9007199254740993');
+/** An integer beyond the double range. */
+const huge = big(`1${'0'.repeat(400)}`);
 const FAIL = Symbol('ConversionError');
 type Expected = unknown | typeof FAIL;
 
@@ -47,6 +54,9 @@ const rules: Record<string, [(value: Raw) => unknown, [Raw, Expected][]]> = {
       [r(-2.9), -2],
       [r(-0.5), 0],
       [r(Number.POSITIVE_INFINITY), FAIL],
+      [r(Number.NEGATIVE_INFINITY), FAIL],
+      [beyond, 9007199254740992],
+      [huge, FAIL],
       ['3', FAIL],
       [true, FAIL],
       [[], FAIL],
@@ -59,6 +69,9 @@ const rules: Record<string, [(value: Raw) => unknown, [Raw, Expected][]]> = {
       [2, 2],
       [r(2), FAIL],
       [r(2.5), FAIL],
+      [9007199254740992, 9007199254740992],
+      [beyond, FAIL],
+      [huge, FAIL],
       ['19', FAIL],
     ],
   ],
@@ -68,6 +81,9 @@ const rules: Record<string, [(value: Raw) => unknown, [Raw, Expected][]]> = {
       [undefined, 80],
       [150, 150],
       [r(150), r(150)],
+      [beyond, beyond],
+      [r(Number.POSITIVE_INFINITY), FAIL],
+      [huge, FAIL],
       ['150', FAIL],
       [{}, FAIL],
     ],
@@ -78,6 +94,10 @@ const rules: Record<string, [(value: Raw) => unknown, [Raw, Expected][]]> = {
       [null, 0],
       [12, 12],
       [r(0.25), 0.25],
+      [beyond, 9007199254740992],
+      [r(Number.POSITIVE_INFINITY), FAIL],
+      [r(Number.NEGATIVE_INFINITY), FAIL],
+      [huge, FAIL],
       [false, FAIL],
     ],
   ],
@@ -91,6 +111,10 @@ const rules: Record<string, [(value: Raw) => unknown, [Raw, Expected][]]> = {
       [7, '7'],
       [-0, '0'],
       [1e21, '1000000000000000000000'],
+      [beyond, '9007199254740993'],
+      [big('-123456789012345678901'), '-123456789012345678901'],
+      [huge, `1${'0'.repeat(400)}`],
+      [[beyond], '[9007199254740993]'],
       [r(12), '12.0'],
       [r(2.5), '2.5'],
       [r(0.1), '0.1'],
@@ -172,6 +196,9 @@ const rules: Record<string, [(value: Raw) => unknown, [Raw, Expected][]]> = {
       [true, undefined],
       [[3], undefined],
       ['99999999999999999999', undefined],
+      [beyond, 9007199254740992],
+      [huge, undefined],
+      [r(Number.POSITIVE_INFINITY), undefined],
     ],
   ],
 };
@@ -195,6 +222,17 @@ describe('reading rules', () => {
     expect((error as Error).message).not.toContain('12345');
   });
 
+  it('reads an id sent as an integer beyond 2^53 with every digit', () => {
+    const body = decodeJson('{"id":9007199254740993,"questionId":-12345678901234567891}') as JsonObject;
+    expect(readText(body, 'id', '')).toBe('9007199254740993');
+    expect(readText(body, 'questionId', '')).toBe('-12345678901234567891');
+  });
+
+  it('names a number beyond the double range in the conversion error, never as Infinity', () => {
+    const body = decodeJson('{"amount":1e400}') as JsonObject;
+    expect(() => readNumber(body, 'amount', 0)).toThrow(/"amount".*beyond range/);
+  });
+
   it('treats null like an absent key in alias lists and only reads own keys', () => {
     const obj: JsonObject = { levelName: null, level_name: 'VIP 2', n: r(3.5) };
     expect(readText(obj, ['levelName', 'level_name'], '')).toBe('VIP 2');
@@ -213,6 +251,7 @@ describe('reading rules', () => {
         fc.constantFrom('0x1f', ' 12 ', '2024-03-05T10:00:00Z', '-7'),
         fc.integer(),
         fc.double().map((v) => new JsonReal(v)),
+        fc.constantFrom(beyond, huge, big('-18446744073709551617')),
         fc.array(tie('value'), { maxLength: 3 }),
         fc.dictionary(fc.string(), tie('value'), { maxKeys: 3 }),
       ),
@@ -238,6 +277,7 @@ describe('jsonNumberText', () => {
     [r(150), '150.0'],
     [r(2.5), '2.5'],
     [-3, '-3'],
+    [beyond, '9007199254740993'],
   ])('%o prints as %s', (value, text) => {
     expect(jsonNumberText(value)).toBe(text);
   });

@@ -10,7 +10,9 @@
 import { encodeJson } from './codec.ts';
 import { parseIsoDate } from './isoDate.ts';
 import {
+  isJsonNumber,
   isJsonObject,
+  JsonBigInteger,
   type JsonNumber,
   type JsonObject,
   JsonReal,
@@ -45,7 +47,12 @@ function kindOf(value: Raw): string {
   if (typeof value === 'string') return 'text';
   if (typeof value === 'boolean') return 'true or false';
   if (typeof value === 'number') return 'an integer';
-  if (value instanceof JsonReal) return 'a real number';
+  if (value instanceof JsonBigInteger) {
+    return Number.isFinite(value.value) ? 'an integer beyond double precision' : 'an integer beyond range';
+  }
+  if (value instanceof JsonReal) {
+    return Number.isFinite(value.value) ? 'a real number' : 'a real beyond range';
+  }
   return Array.isArray(value) ? 'an array' : 'an object';
 }
 
@@ -80,18 +87,24 @@ function lookup(obj: JsonObject, keys: Keys): [Raw, string] {
 const isAbsent = (value: Raw): value is null | undefined => value === undefined || value === null;
 
 // --- value rules ---
+// The number rules take only values a double can compute with: a number beyond the double range
+// (1e400, or an integer of 400 digits) fails them, so that no record ever holds an infinity.
 
-/** Integer: any JSON number, its fraction dropped toward zero. */
+/** Integer: any finite JSON number, its fraction dropped toward zero (nearest double when huge). */
 export function asInteger<F extends number | undefined>(value: Raw, fallback: F, key: string): number | F {
   if (isAbsent(value)) return fallback;
-  if (typeof value === 'number' || value instanceof JsonReal) {
+  if (isJsonNumber(value)) {
     const whole = Math.trunc(numberValue(value));
     if (Number.isFinite(whole)) return whole || 0;
   }
   throw new ConversionError(key, 'a finite number', value);
 }
 
-/** Strict integer: a JSON number written without fraction or exponent. */
+/**
+ * Strict integer: a JSON number written without fraction or exponent, whose digits the number
+ * holds exactly. An integer a double cannot hold (beyond 2^53, such as 9007199254740993) fails
+ * rather than turn into a neighbour; read a value that may be that large, such as an id, as text.
+ */
 export function asStrictInteger<F extends number | undefined>(
   value: Raw,
   fallback: F,
@@ -102,22 +115,25 @@ export function asStrictInteger<F extends number | undefined>(
   throw new ConversionError(key, 'an integer', value);
 }
 
-/** Number: a JSON number as it came, whole or real. */
+/** Number: a finite JSON number as it came, whole or real (a long integer with its digits). */
 export function asNumber<F extends JsonNumber | undefined>(
   value: Raw,
   fallback: F,
   key: string,
 ): JsonNumber | F {
   if (isAbsent(value)) return fallback;
-  if (typeof value === 'number' || value instanceof JsonReal) return value;
-  throw new ConversionError(key, 'a number', value);
+  if (isJsonNumber(value) && Number.isFinite(numberValue(value))) return value;
+  throw new ConversionError(key, 'a finite number', value);
 }
 
-/** Real: a JSON number as a floating-point value. */
+/** Real: a finite JSON number as a floating-point value. */
 export function asReal<F extends number | undefined>(value: Raw, fallback: F, key: string): number | F {
   if (isAbsent(value)) return fallback;
-  if (typeof value === 'number' || value instanceof JsonReal) return numberValue(value);
-  throw new ConversionError(key, 'a number', value);
+  if (isJsonNumber(value)) {
+    const real = numberValue(value);
+    if (Number.isFinite(real)) return real;
+  }
+  throw new ConversionError(key, 'a finite number', value);
 }
 
 /** Text: any value as text (see `textForm`); never fails. */
@@ -170,7 +186,7 @@ export function asObjects(value: Raw, key: string): JsonObject[] {
  */
 export function asLenientInteger(value: Raw): number | undefined {
   if (isAbsent(value)) return undefined;
-  if (typeof value === 'number' || value instanceof JsonReal) {
+  if (isJsonNumber(value)) {
     const whole = Math.trunc(numberValue(value));
     return Number.isFinite(whole) ? whole || 0 : undefined;
   }
@@ -183,13 +199,15 @@ export function asLenientInteger(value: Raw): number | undefined {
 }
 
 /**
- * The text form of a value: a string unchanged; an integer in decimal; a real in the shortest form
- * that reads back, with at least one digit after the point (12.0 gives "12.0"); true and false as
- * words; null as "null"; arrays and objects as compact JSON text.
+ * The text form of a value: a string unchanged; an integer in decimal, with every written digit
+ * (9007199254740993 stays that); a real in the shortest form that reads back, with at least one
+ * digit after the point (12.0 gives "12.0"); true and false as words; null as "null"; arrays and
+ * objects as compact JSON text.
  */
 export function textForm(value: JsonValue): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return integerText(value);
+  if (value instanceof JsonBigInteger) return value.digits;
   if (value instanceof JsonReal) return realText(value.value);
   if (value === null || typeof value === 'boolean') return String(value);
   return encodeJson(value);

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type JsonObject, JsonReal, type JsonValue } from '../json/JsonValue.ts';
+import { JsonBigInteger, type JsonObject, JsonReal, type JsonValue } from '../json/JsonValue.ts';
 import { ConversionError } from '../json/read.ts';
 import { AppContent, FaqItem } from './AppContent.ts';
 import { AppPublicConfig } from './AppPublicConfig.ts';
@@ -41,6 +41,7 @@ const object: fc.Arbitrary<JsonObject> = fc.letrec<{ value: JsonValue; object: J
     fc.constantFrom('2024-03-05T10:00:00Z', ' 0x1f ', 'newbie', 'closed', 'long'),
     fc.integer(),
     fc.double().map((v) => new JsonReal(v)),
+    fc.constantFrom(new JsonBigInteger('9007199254740993'), new JsonBigInteger(`-1${'0'.repeat(400)}`)),
     fc.array(tie('value'), { maxLength: 3 }),
     tie('object'),
   ),
