@@ -12,8 +12,10 @@ import type { PageAnimation } from '../../ui/PagerController.ts';
 import { BottomNav } from './BottomNav.tsx';
 import styles from './MainWrapper.module.css';
 import { mainTabIndexProvider, setMainTabIndex, useMainTabIndex } from './mainTabIndexProvider.ts';
-import { WalletPlaceholder } from './placeholderPages.tsx';
 
+const DepositScreen = lazy(() =>
+  import('../../screens/wallet/DepositScreen.tsx').then((m) => ({ default: m.DepositScreen })),
+);
 const TeamScreen = lazy(() =>
   import('../../screens/team/TeamScreen.tsx').then((m) => ({ default: m.TeamScreen })),
 );
@@ -21,7 +23,11 @@ const TeamScreen = lazy(() =>
 /** The tabs' pages, in the bar's order. */
 const pages: readonly (() => ReactNode)[] = [
   () => <HomeScreen />,
-  () => <WalletPlaceholder />,
+  () => (
+    <Suspense fallback={<AppLoading />}>
+      <DepositScreen />
+    </Suspense>
+  ),
   () => (
     <Suspense fallback={<AppLoading />}>
       <TeamScreen asTab />

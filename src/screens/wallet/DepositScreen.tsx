@@ -1,0 +1,281 @@
+import { type ReactNode, type Ref, useRef } from 'react';
+import { jsonNumberText } from '../../api/json/numberText.ts';
+import { depositsProvider, publicConfigProvider, walletInfoProvider } from '../../api/providers.ts';
+import type { AppPublicConfig } from '../../api/records/AppPublicConfig.ts';
+import { defaultPublicConfig } from '../../api/records/AppPublicConfig.ts';
+import type { DepositRecord } from '../../api/records/DepositRecord.ts';
+import { type ProviderView, useProvider } from '../../api/useProvider.ts';
+import { useAppStrings } from '../../i18n/appStringsProvider.ts';
+import { useControlLabel } from '../../i18n/controlLabels.ts';
+import { useAuthState } from '../../session/authProvider.ts';
+import { AppEmptyState } from '../../ui/controls/AppEmptyState.tsx';
+import { AppRetryView } from '../../ui/controls/AppErrorView.tsx';
+import { AppLoading } from '../../ui/controls/AppLoading.tsx';
+import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
+import { AppSectionLabel } from '../../ui/controls/AppSectionLabel.tsx';
+import { AppSurface } from '../../ui/controls/AppSurface.tsx';
+import { AppTextButton } from '../../ui/controls/AppTextButton.tsx';
+import { Spinner } from '../../ui/controls/Spinner.tsx';
+import { copyText } from '../../ui/copyText.ts';
+import { useIsRtl } from '../../ui/direction.ts';
+import { formatAmount } from '../../ui/format.ts';
+import { Icon, type IconName } from '../../ui/icons.tsx';
+import { useNavigator } from '../../ui/navigation.ts';
+import { RefreshList } from '../../ui/RefreshList.tsx';
+import { routes } from '../../ui/routes.ts';
+import { color } from '../../ui/theme/AppPalette.ts';
+import { appDisplayFont } from '../../ui/theme/appTheme.ts';
+import { DepositQr } from './DepositQr.tsx';
+import styles from './DepositScreen.module.css';
+import {
+  depositAddressOf,
+  depositAmountLine,
+  depositStatusLine,
+  recentDepositCount,
+} from './depositValues.ts';
+import { scrollToTarget } from './scrollToTarget.ts';
+import { ltrIsolate } from './walletText.ts';
+
+/** The value of a provider that holds data and whose latest load did not fail. */
+function loadedValue<T>(view: ProviderView<T>): T | undefined {
+  return view.error === null ? view.value : undefined;
+}
+
+/**
+ * The wallet tab: the member's TRC20 deposit address as a QR code and as text, the balance, the
+ * facts of a deposit and the latest deposits; the way to a withdrawal.
+ */
+export function DepositScreen() {
+  const strings = useAppStrings();
+  const navigator = useNavigator();
+  const auth = useAuthState();
+  const wallet = useProvider(walletInfoProvider);
+  const config = useProvider(publicConfigProvider);
+  const deposits = useProvider(depositsProvider);
+  const scroller = useRef<HTMLDivElement>(null);
+  const qrCard = useRef<HTMLDivElement>(null);
+
+  const loadedWallet = loadedValue(wallet);
+  const user = auth.status === 'data' ? auth.user : undefined;
+  const address = depositAddressOf(loadedWallet, user);
+
+  const focusDeposit = () => {
+    if (scroller.current && qrCard.current) scrollToTarget(scroller.current, qrCard.current);
+  };
+
+  const refresh = () => {
+    const walletDone = wallet.retry();
+    void deposits.retry();
+    void config.retry();
+    return walletDone;
+  };
+
+  let body: ReactNode;
+  if (address !== '') {
+    body = (
+      <RefreshList onRefresh={refresh} scrollRef={scroller} padding="6px 20px 28px">
+        <AssetHeader
+          balance={loadedWallet === undefined ? undefined : formatAmount(loadedWallet.ledgerBalance)}
+        />
+        <div className={styles.actions}>
+          <ActionButton icon="south_west" label={strings.t('deposit')} onPress={focusDeposit} />
+          <ActionButton
+            icon="north_east"
+            label={strings.t('withdraw')}
+            highlighted
+            onPress={() => void navigator.push(routes.withdraw)}
+          />
+        </div>
+        <QrCard address={address} cardRef={qrCard} />
+        <AppSectionLabel text={strings.t('walletAddress')} />
+        <AddressBox address={address} />
+        <p className={styles.note}>
+          <span className={styles.dot} aria-hidden="true" />
+          {strings.t('depositNetworkNote')}
+        </p>
+        <div className={styles.warning} role="note">
+          <Icon name="error" size={18} color={color.bronze} />
+          <p>{strings.t('depositWarning')}</p>
+        </div>
+        <Facts config={config.value ?? defaultPublicConfig} />
+        <AppSectionLabel text={strings.t('recentDeposits')} />
+        <Deposits view={deposits} />
+      </RefreshList>
+    );
+  } else if (wallet.loading || wallet.refreshing) {
+    body = <AppLoading />;
+  } else {
+    // The wallet failed and no address is known, or the server has none for the member yet.
+    body = <AppRetryView onRetry={() => void wallet.retry()} />;
+  }
+
+  return <AppPageScaffold title={strings.t('wallet')}>{body}</AppPageScaffold>;
+}
+
+const badgeStyle = appDisplayFont({ color: color.onAccent, weight: 800, size: 22 });
+
+/** The asset: the Tether badge, and the balance once the wallet has loaded. */
+function AssetHeader({ balance }: { balance: string | undefined }) {
+  const strings = useAppStrings();
+  const rtl = useIsRtl();
+  return (
+    <div className={styles.asset}>
+      <div className={styles.badge} style={badgeStyle} aria-hidden="true">
+        ₮
+      </div>
+      <div className={styles.assetText}>
+        <p className={styles.assetTitle}>{strings.t('tether')}</p>
+        <p className={styles.assetLine}>
+          {balance === undefined ? 'USDT · TRC20' : strings.balanceLine(rtl ? ltrIsolate(balance) : balance)}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+interface ActionButtonProps {
+  icon: IconName;
+  label: string;
+  highlighted?: boolean;
+  onPress: () => void;
+}
+
+function ActionButton({ icon, label, highlighted = false, onPress }: ActionButtonProps) {
+  return (
+    <AppSurface
+      onPress={onPress}
+      radius={14}
+      padding="14px 10px"
+      gradient={highlighted ? `linear-gradient(135deg, ${color.accent}, ${color.accentDeep})` : undefined}
+      borderColor={highlighted ? 'transparent' : undefined}
+      className={highlighted ? `${styles.action} ${styles.highlighted}` : styles.action}
+    >
+      <Icon name={icon} size={18} />
+      <span>{label}</span>
+    </AppSurface>
+  );
+}
+
+function QrCard({ address, cardRef }: { address: string; cardRef: Ref<HTMLDivElement> }) {
+  const strings = useAppStrings();
+  return (
+    <div ref={cardRef} className={styles.qrCard}>
+      <DepositQr text={address} label={strings.t('walletAddress')} />
+      <p className={styles.chip}>
+        <Icon name="bolt" size={15} />
+        {strings.t('networkTrc20')}
+      </p>
+    </div>
+  );
+}
+
+function AddressBox({ address }: { address: string }) {
+  const copyLabel = useControlLabel('copy');
+  return (
+    <AppSurface radius={14} padding="10px 8px 10px 14px" className={styles.addressBox}>
+      <p className={styles.address} dir="ltr">
+        {address}
+      </p>
+      <button
+        type="button"
+        className={styles.copy}
+        aria-label={copyLabel}
+        onClick={() => void copyText(address, 'addressCopied')}
+      >
+        <Icon name="content_copy" size={19} />
+      </button>
+    </AppSurface>
+  );
+}
+
+function Facts({ config }: { config: AppPublicConfig }) {
+  const strings = useAppStrings();
+  return (
+    <AppSurface radius={14} padding="2px 16px" className={styles.facts}>
+      <dl>
+        <DetailRow
+          label={strings.t('minDeposit')}
+          value={`${jsonNumberText(config.minDepositAmount)} USDT`}
+          ltr
+          highlight
+        />
+        <DetailRow label={strings.t('network')} value={config.networkLabel} ltr />
+        <DetailRow label={strings.t('autoCredit')} value={strings.t('onConfirmation')} />
+      </dl>
+    </AppSurface>
+  );
+}
+
+function DetailRow({
+  label,
+  value,
+  ltr = false,
+  highlight = false,
+}: {
+  label: string;
+  value: string;
+  ltr?: boolean;
+  highlight?: boolean;
+}) {
+  return (
+    <div className={styles.detailRow}>
+      <dt>{label}</dt>
+      <dd className={highlight ? styles.highlight : undefined}>
+        {ltr ? <span dir="ltr">{value}</span> : value}
+      </dd>
+    </div>
+  );
+}
+
+/** The latest deposits, or why there are none to show. */
+function Deposits({ view }: { view: ProviderView<DepositRecord[]> }) {
+  const strings = useAppStrings();
+  const loadingLabel = useControlLabel('loading');
+  if (view.error !== null) {
+    return (
+      <div className={styles.depositsFailed}>
+        <AppEmptyState text={strings.t('couldNotLoadDeposits')} />
+        {view.refreshing ? (
+          <Spinner size={22} stroke={2} color={color.accent} />
+        ) : (
+          <AppTextButton label={strings.t('retry')} onPress={() => void view.retry()} />
+        )}
+      </div>
+    );
+  }
+  if (view.value === undefined) {
+    return (
+      <div className={styles.depositsLoading} role="progressbar" aria-label={loadingLabel}>
+        <Spinner size={28} stroke={2} color={color.accent} />
+      </div>
+    );
+  }
+  if (view.value.length === 0) return <AppEmptyState text={strings.t('noDeposits')} />;
+  return (
+    <ul className={styles.deposits}>
+      {view.value.slice(0, recentDepositCount).map((deposit, index) => (
+        // The list has no ids to key by; its order is the server's.
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions in the server's list
+        <li key={index}>
+          <DepositTile deposit={deposit} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function DepositTile({ deposit }: { deposit: DepositRecord }) {
+  return (
+    <AppSurface radius={14} padding="12px 14px" className={styles.tile}>
+      <span className={styles.tileIcon} aria-hidden="true">
+        <Icon name="arrow_downward" size={18} color={color.accent} />
+      </span>
+      <span className={styles.tileText}>
+        <span className={styles.tileAmount}>
+          <span dir="ltr">{depositAmountLine(deposit)}</span>
+        </span>
+        <span className={styles.tileStatus}>{depositStatusLine(deposit)}</span>
+      </span>
+    </AppSurface>
+  );
+}
