@@ -12,6 +12,7 @@ import { createAppQueryClient } from '../../api/queryClient.ts';
 import { defaultPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import { ReferralStats } from '../../api/records/ReferralStats.ts';
 import { StudyDashboard } from '../../api/records/StudyDashboard.ts';
+import { WalletInfo } from '../../api/records/WalletInfo.ts';
 import { appLocaleProvider } from '../../i18n/AppLocales.ts';
 import { LocaleScope } from '../../i18n/LocaleScope.tsx';
 import { installPlatform } from '../../platform/index.ts';
@@ -113,9 +114,12 @@ beforeAll(async () => {
 /** What a loader answers: a record where a page reads one, else a tag naming the call. */
 function answerOf(name: Loader): unknown {
   if (name === 'getPublicConfig') return defaultPublicConfig;
-  // Home and Team draw what they load: an empty dashboard, no levels, an empty team.
+  // Home, Wallet and Team draw what they load: an empty dashboard, no levels, a wallet with an
+  // address and no deposits, an empty team.
   if (name === 'getDashboard') return StudyDashboard.fromJson({});
   if (name === 'getLevels') return [];
+  if (name === 'getWallet') return WalletInfo.fromJson({ walletAddress: 'TShellTestAddress' });
+  if (name === 'getDeposits') return [];
   if (name === 'getTeam') return ReferralStats.fromJson({});
   return `${name} #${calls.length}`;
 }
