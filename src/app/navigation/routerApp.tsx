@@ -33,6 +33,10 @@ const ChangePasswordScreen = lazyScreen(
   () => import('../../screens/account/ChangePasswordScreen.tsx'),
   (m) => m.ChangePasswordScreen,
 );
+const ReferralScreen = lazyScreen(
+  () => import('../../screens/team/ReferralScreen.tsx'),
+  (m) => m.ReferralScreen,
+);
 const TeamScreen = lazyScreen(
   () => import('../../screens/team/TeamScreen.tsx'),
   (m) => m.TeamScreen,
@@ -58,6 +62,7 @@ const screens: RouteDef[] = [
   { path: routes.loginOrSignUp, build: () => <LoginOrSingUpScreen /> },
   { path: routes.forgotPassword, build: () => ForgotPasswordScreen.render({}) },
   { path: routes.changePassword, build: () => ChangePasswordScreen.render({}) },
+  { path: routes.referral, build: () => ReferralScreen.render({}) },
   { path: routes.team, build: () => TeamScreen.render({ asTab: false }) },
   { path: routes.teamLevel, build: (p) => TeamLevelScreen.render({ depth: intParam(p.depth, 1) }) },
 ];

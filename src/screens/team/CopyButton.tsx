@@ -1,7 +1,7 @@
 import { useControlLabel } from '../../i18n/controlLabels.ts';
 import type { StringKey } from '../../i18n/strings/en.ts';
 import { copyText } from '../../ui/copyText.ts';
-import { Icon } from '../../ui/icons.tsx';
+import { Icon, type IconName } from '../../ui/icons.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
 import styles from './CopyButton.module.css';
 
@@ -12,6 +12,7 @@ export interface CopyButtonProps {
   what: string;
   size?: number;
   tint?: string;
+  icon?: IconName;
   className?: string;
 }
 
@@ -22,6 +23,7 @@ export function CopyButton({
   what,
   size = 18,
   tint = color.accent,
+  icon = 'content_copy',
   className,
 }: CopyButtonProps) {
   const copy = useControlLabel('copy');
@@ -34,7 +36,7 @@ export function CopyButton({
       aria-label={`${copy} ${what}`}
       onClick={() => void copyText(text, message)}
     >
-      <Icon name="content_copy" size={size} />
+      <Icon name={icon} size={size} />
     </button>
   );
 }

@@ -8,10 +8,13 @@ import {
   directsOf,
   filterCounts,
   formatJoined,
+  invitePayoutText,
   levelColor,
   levelFill,
   levelViewOf,
   type MemberFilter,
+  nextLevelNameOf,
+  progressPercent,
   teamTotalsFrom,
 } from './teamValues.ts';
 
@@ -213,5 +216,40 @@ describe('team level people', () => {
     const bare = stats({ members: [member('m', 1)] });
     expect(levelViewOf(bare, 2)).toMatchObject({ count: 0, level: { depth: 2, members: 0 } });
     expect(ids(levelViewOf(bare, 1).deposited)).toEqual(['m']);
+  });
+});
+
+describe('referral figures', () => {
+  it.each<[number | JsonReal, string]>([
+    [new JsonReal(99.5), '100'],
+    [0, '0'],
+    [new JsonReal(2.5), '3'],
+    [new JsonReal(-2.5), '-3'],
+    [new JsonReal(0.49), '0'],
+    [new JsonReal(1.005), '1'],
+    [1e21, '1000000000000000000000'],
+  ])('an invite payout of %o reads %s', (volume, text) => {
+    expect(invitePayoutText(volume)).toBe(text);
+  });
+
+  it.each([
+    [0.456, 46],
+    [1.3, 130],
+    [0.285, 29],
+    [0.005, 1],
+    [0.004, 0],
+    [0, 0],
+    [-0.5, -50],
+  ])('a deposit progress of %d reads %i %', (fraction, percent) => {
+    expect(progressPercent(fraction)).toBe(percent);
+  });
+
+  it.each<[JsonObject, string]>([
+    [{ progress: { nextLevel: 3, nextLevelName: 'Gold' } }, 'Gold'],
+    [{ progress: { nextLevel: 3, nextLevelName: ' newbie ' } }, 'Vip 0'],
+    [{ progress: { nextLevel: 3 } }, 'VIP 3'],
+    [{ progress: { nextLevel: 3, nextLevelName: '  ' } }, 'VIP 3'],
+  ])('the next level of %j is named %s', (json, name) => {
+    expect(nextLevelNameOf(stats(json), (n) => `VIP ${n}`)).toBe(name);
   });
 });

@@ -1,5 +1,6 @@
-import { sumAsSent } from '../../api/decimal.ts';
+import { roundHalfAwayFromZero, roundScaled, sumAsSent } from '../../api/decimal.ts';
 import { type JsonNumber, numberValue } from '../../api/json/JsonValue.ts';
+import { integerText } from '../../api/json/numberText.ts';
 import { type ReferralGeneration, ReferralMember, ReferralStats } from '../../api/records/ReferralStats.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
 
@@ -134,4 +135,21 @@ export function levelViewOf(stats: ReferralStats, depth: number): LevelView {
   const pending: ReferralMember[] = [];
   for (const member of people) (ReferralMember.hasDeposit(member) ? deposited : pending).push(member);
   return { level, deposited, pending, count: people.length };
+}
+
+/** The invite payout figure: the team volume rounded half away from zero, no sign or decimals. */
+export function invitePayoutText(teamVolume: JsonNumber): string {
+  return integerText(roundHalfAwayFromZero(numberValue(teamVolume)));
+}
+
+/** The percentage of the progress caption: the fraction × 100, half away from zero, not clamped. */
+export function progressPercent(fraction: number): number {
+  // Rounded on the decimal the fraction stands for: 0.285 reads 29, where 0.285 × 100 would give 28.
+  return roundScaled(fraction, 2);
+}
+
+/** The name of the next level: the server's, else (absent or blank) the label of its number. */
+export function nextLevelNameOf(stats: ReferralStats, vipLabel: (n: number) => string): string {
+  const name = stats.nextLevelName;
+  return name !== undefined && name !== '' ? name : vipLabel(stats.nextLevel ?? 0);
 }
