@@ -69,6 +69,31 @@ test.describe('team', () => {
     await page.screenshot({ path: `${shots}/team-level-ar.png` });
   });
 
+  test('the referral screen shows the code, the figures, the progress and the referrals', async ({ page }) => {
+    const member = await signInDemo(page.request);
+    await openSignedIn(page, member, { path: '/referral_screen' });
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Referral');
+    await expect(page.getByText('DEMO2026', { exact: true })).toBeVisible();
+    await expect(page.getByText('LEVEL', { exact: true }).locator('..')).toContainText(/^LEVEL2\n?\S/);
+    await expect(page.getByText('FRIENDS', { exact: true }).locator('..')).toContainText('4');
+    await expect(page.getByText(/^Progress to /)).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Your referrals' }).getByRole('listitem')).toHaveCount(4);
+    await page.screenshot({ path: `${shots}/referral-en.png` });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Copy Referral code' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Referral code copied' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('DEMO2026');
+  });
+
+  test('the referral screen in Arabic', async ({ page }) => {
+    const member = await signInDemo(page.request);
+    await openSignedIn(page, member, { path: '/referral_screen', language: 'ar' });
+    await expect(page.getByText('DEMO2026', { exact: true })).toBeVisible();
+    await page.screenshot({ path: `${shots}/referral-ar.png` });
+    await page.getByRole('list').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/referral-ar-list.png` });
+  });
+
   test('the pushed team screen has a back control', async ({ page }) => {
     const member = await signInDemo(page.request);
     await openSignedIn(page, member, { path: '/team_screen' });
