@@ -13,6 +13,8 @@ const keys: readonly ControlLabel[] = [
   'refreshing',
   'showBalance',
   'hideBalance',
+  'correctAnswer',
+  'yourAnswer',
 ];
 
 describe('controlLabel', () => {

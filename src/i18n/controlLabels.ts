@@ -18,6 +18,9 @@ export interface ControlLabels {
   /** The eye button of a balance. */
   readonly showBalance: string;
   readonly hideBalance: string;
+  /** Marks in a quiz verdict, beside the answers drawn in their colours. */
+  readonly correctAnswer: string;
+  readonly yourAnswer: string;
 }
 
 export type ControlLabel = keyof ControlLabels;
@@ -33,6 +36,8 @@ const en: ControlLabels = {
   refreshing: 'Refreshing',
   showBalance: 'Show balance',
   hideBalance: 'Hide balance',
+  correctAnswer: 'Correct answer',
+  yourAnswer: 'Your answer',
 };
 
 const ru: ControlLabels = {
@@ -46,6 +51,8 @@ const ru: ControlLabels = {
   refreshing: 'Обновление',
   showBalance: 'Показать баланс',
   hideBalance: 'Скрыть баланс',
+  correctAnswer: 'Правильный ответ',
+  yourAnswer: 'Ваш ответ',
 };
 
 const fr: ControlLabels = {
@@ -59,6 +66,8 @@ const fr: ControlLabels = {
   refreshing: 'Actualisation',
   showBalance: 'Afficher le solde',
   hideBalance: 'Masquer le solde',
+  correctAnswer: 'Bonne réponse',
+  yourAnswer: 'Votre réponse',
 };
 
 const tr: ControlLabels = {
@@ -72,6 +81,8 @@ const tr: ControlLabels = {
   refreshing: 'Yenileniyor',
   showBalance: 'Bakiyeyi göster',
   hideBalance: 'Bakiyeyi gizle',
+  correctAnswer: 'Doğru cevap',
+  yourAnswer: 'Sizin cevabınız',
 };
 
 const zh: ControlLabels = {
@@ -85,6 +96,8 @@ const zh: ControlLabels = {
   refreshing: '正在刷新',
   showBalance: '显示余额',
   hideBalance: '隐藏余额',
+  correctAnswer: '正确答案',
+  yourAnswer: '你的答案',
 };
 
 const ar: ControlLabels = {
@@ -98,6 +111,8 @@ const ar: ControlLabels = {
   refreshing: 'جارٍ التحديث',
   showBalance: 'إظهار الرصيد',
   hideBalance: 'إخفاء الرصيد',
+  correctAnswer: 'الإجابة الصحيحة',
+  yourAnswer: 'إجابتك',
 };
 
 const tables: ReadonlyMap<string, ControlLabels> = new Map([

@@ -45,6 +45,10 @@ const TeamLevelScreen = lazyScreen(
   () => import('../../screens/team/TeamLevelScreen.tsx'),
   (m) => m.TeamLevelScreen,
 );
+const EarnScreen = lazyScreen(
+  () => import('../../screens/study/EarnScreen.tsx'),
+  (m) => m.EarnScreen,
+);
 
 /** Starts fetching the tab shell's code, so that a signed-in start does not wait for it. */
 export function preloadShell(): void {
@@ -65,6 +69,7 @@ const screens: RouteDef[] = [
   { path: routes.referral, build: () => ReferralScreen.render({}) },
   { path: routes.team, build: () => TeamScreen.render({ asTab: false }) },
   { path: routes.teamLevel, build: (p) => TeamLevelScreen.render({ depth: intParam(p.depth, 1) }) },
+  { path: routes.earn, build: () => EarnScreen.render({}) },
 ];
 
 const galleryModules = import.meta.env.DEV

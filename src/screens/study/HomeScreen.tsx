@@ -223,7 +223,11 @@ function CurrentVipCard({ dashboard: d, progress, onOpen }: CurrentVipCardProps)
             </p>
           </div>
         </div>
-        {d.description !== '' && <p className={styles.description}>{d.description}</p>}
+        {d.description !== '' && (
+          <p className={styles.description} dir="auto">
+            {d.description}
+          </p>
+        )}
         <div className={styles.metrics}>
           {metrics.map((metric) => (
             <div key={metric.label} className={styles.metric}>
@@ -286,7 +290,7 @@ function VipRailCard({
       )}
       <span className={styles.railTop}>
         <VipMark level={level.levelNumber} color={tint} logoUrl={level.logoUrl} size={36} />
-        <span className={styles.railName}>
+        <span className={styles.railName} dir="auto">
           {level.name === '' ? strings.vipLabel(level.levelNumber) : level.name}
         </span>
       </span>

@@ -1,0 +1,370 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { apiServiceProvider, type QuizAnswer } from '../../api/ApiService.ts';
+import { isJsonObject, type JsonObject, numberValue } from '../../api/json/JsonValue.ts';
+import { readText } from '../../api/json/read.ts';
+import {
+  earnTasksProvider,
+  invalidateProvider,
+  quizProvider,
+  studyDashboardProvider,
+} from '../../api/providers.ts';
+import { QuizVerdict } from '../../api/records/QuizVerdict.ts';
+import type { QuizQuestion, QuizView } from '../../api/records/QuizView.ts';
+import { useProvider } from '../../api/useProvider.ts';
+import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
+import { useControlLabel } from '../../i18n/controlLabels.ts';
+import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
+import { AppRetryView } from '../../ui/controls/AppErrorView.tsx';
+import { AppGlassCard } from '../../ui/controls/AppGlassCard.tsx';
+import { AppLoading } from '../../ui/controls/AppLoading.tsx';
+import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
+import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
+import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
+import { Icon } from '../../ui/icons.tsx';
+import { RefreshList } from '../../ui/RefreshList.tsx';
+import { alpha, color } from '../../ui/theme/AppPalette.ts';
+import { appDisplayFont } from '../../ui/theme/appTheme.ts';
+import { useAction } from '../../ui/useAction.ts';
+import styles from './EarnScreen.module.css';
+import { type Cooldown, cooldownOf, cooldownText, money, pct } from './quizValues.ts';
+
+/** What this screen's own submission brought back. */
+interface OwnSubmission {
+  /** The reply's verdict; none when the reply held no verdict object (the reloaded quiz's is shown). */
+  readonly verdict: JsonObject | undefined;
+  readonly next: string | undefined;
+}
+
+/** The day's questions for the member's VIP, and the verdict with the countdown once answered. */
+export function EarnScreen() {
+  const strings = useAppStrings();
+  const quiz = useProvider(quizProvider);
+  const queryClient = useQueryClient();
+  const [answers, setAnswers] = useState<ReadonlyMap<string, string>>(() => new Map());
+  const [own, setOwn] = useState<OwnSubmission | null>(null);
+
+  const submit = useAction((list: readonly QuizAnswer[]) => apiServiceProvider().submitQuiz(list), {
+    invalidate: [quizProvider, studyDashboardProvider, earnTasksProvider],
+    onSuccess: (reply) => {
+      const result = reply?.result;
+      const verdict = isJsonObject(result) ? result : undefined;
+      setOwn({
+        verdict,
+        next: reply === undefined ? undefined : readText(reply, 'nextAvailableAt', undefined),
+      });
+      if (verdict !== undefined && QuizVerdict.passed(verdict)) {
+        showAppSnack(readAppStrings().t('dailyGiftUnlocked'), { success: true });
+      }
+    },
+    onFailure: (failure) => {
+      // Already submitted, or a day that has passed: the quiz on screen is out of date.
+      const status = failure.response?.status;
+      if (status === 409 || status === 422) void invalidateProvider(queryClient, quizProvider);
+    },
+  });
+
+  const sendAnswers = (view: QuizView) => {
+    if (view.questions.some((question) => !answers.has(question.id))) {
+      showAppSnack(readAppStrings().t('fillAllFields'), { error: true });
+      return;
+    }
+    void submit.run(
+      view.questions.map((question) => ({
+        questionId: question.id,
+        answerId: answers.get(question.id) ?? '',
+      })),
+    );
+  };
+
+  const choose = (questionId: string, choiceId: string) =>
+    setAnswers((current) => new Map(current).set(questionId, choiceId));
+
+  let body: ReactNode;
+  const view = quiz.value;
+  if (quiz.retrying) {
+    body = <AppLoading />;
+  } else if (quiz.error !== null) {
+    body = <AppRetryView onRetry={() => void quiz.retry()} />;
+  } else if (view === undefined) {
+    body = <AppLoading />;
+  } else {
+    const verdict = own !== null ? (own.verdict ?? view.result) : view.result;
+    let content: ReactNode;
+    let kind: 'quiz' | 'verdict' = 'verdict';
+    if (!view.submitted && verdict === undefined && own === null) {
+      kind = 'quiz';
+      content =
+        view.locked || view.questions.length === 0 ? (
+          <QuizNotice view={view} />
+        ) : (
+          <OpenQuiz
+            view={view}
+            answers={answers}
+            onChoose={choose}
+            onSubmit={() => sendAnswers(view)}
+            submitting={submit.busy}
+          />
+        );
+    } else if (verdict === undefined && own !== null && quiz.refreshing) {
+      // The reply held no verdict: the reloaded quiz brings it.
+      content = <AppLoading />;
+    } else {
+      content = (
+        <VerdictView
+          verdict={verdict ?? {}}
+          target={own?.next ?? view.nextAvailableAt}
+          onReady={() => void invalidateProvider(queryClient, quizProvider)}
+        />
+      );
+    }
+    body = (
+      // The verdict opens at its top, not where the questions were scrolled to.
+      <RefreshList key={kind} onRefresh={quiz.retry} padding="14px 20px 32px">
+        {content}
+      </RefreshList>
+    );
+  }
+
+  return (
+    <AppPageScaffold title={strings.t('earn')} back={<AppBackButton />}>
+      {body}
+    </AppPageScaffold>
+  );
+}
+
+const noticeTitleStyle = appDisplayFont({ color: color.text, weight: 700, size: 22, height: 1.25 });
+
+function QuizNotice({ view }: { view: QuizView }) {
+  const strings = useAppStrings();
+  const tint = view.locked ? color.bronze : color.accent;
+  const required = money(numberValue(view.depositRequired));
+  return (
+    <div className={styles.noticeArea}>
+      <AppGlassCard padding={24}>
+        <div className={styles.notice}>
+          <span className={styles.noticeIcon} style={{ background: alpha(tint, 12) }}>
+            <Icon name={view.locked ? 'lock' : 'quiz'} size={30} color={tint} />
+          </span>
+          <h2 className={styles.noticeTitle} style={noticeTitleStyle}>
+            {view.locked ? strings.depositToAnswer(required) : strings.t('noQuizPublished')}
+          </h2>
+          <p className={styles.noticeHint}>
+            {view.locked
+              ? strings.depositedOf(money(numberValue(view.deposited)), required)
+              : strings.t('quizEmptyHint')}
+          </p>
+        </div>
+      </AppGlassCard>
+    </div>
+  );
+}
+
+const quizTitleStyle = appDisplayFont({ color: color.text, weight: 700, size: 26, height: 1.2 });
+
+interface OpenQuizProps {
+  view: QuizView;
+  answers: ReadonlyMap<string, string>;
+  onChoose: (questionId: string, choiceId: string) => void;
+  onSubmit: () => void;
+  submitting: boolean;
+}
+
+function OpenQuiz({ view, answers, onChoose, onSubmit, submitting }: OpenQuizProps) {
+  const strings = useAppStrings();
+  return (
+    <div className={styles.list}>
+      <div className={styles.intro}>
+        <h2 className={styles.quizTitle} style={quizTitleStyle} dir="auto">
+          {view.title}
+        </h2>
+        <p className={styles.muted}>{strings.t('quizHours')}</p>
+        <p className={styles.rule}>{strings.profitRule(pct(view.profitPercent), pct(view.sharePercent))}</p>
+      </div>
+      {view.questions.map((question, index) => (
+        <QuestionCard
+          // biome-ignore lint/suspicious/noArrayIndexKey: questions keep their order; ids may repeat
+          key={index}
+          number={index + 1}
+          question={question}
+          chosen={answers.get(question.id)}
+          onChoose={(choiceId) => onChoose(question.id, choiceId)}
+        />
+      ))}
+      <AppPrimaryButton
+        label={strings.t('submitQuiz')}
+        busy={submitting}
+        onPress={submitting ? undefined : onSubmit}
+      />
+    </div>
+  );
+}
+
+interface QuestionCardProps {
+  number: number;
+  question: QuizQuestion;
+  chosen: string | undefined;
+  onChoose: (choiceId: string) => void;
+}
+
+function QuestionCard({ number, question, chosen, onChoose }: QuestionCardProps) {
+  const id = useId();
+  return (
+    <AppGlassCard padding={18}>
+      <div className={styles.question}>
+        <p id={`${id}-prompt`} className={styles.prompt}>
+          <span className={styles.number}>{number}</span>
+          <span dir="auto">{question.prompt}</span>
+        </p>
+        <div className={styles.choices} role="radiogroup" aria-labelledby={`${id}-prompt`}>
+          {question.answers.map((choice, index) => {
+            const selected = chosen !== undefined && chosen === choice.id;
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: choices keep their order; ids may repeat
+              <label key={index} className={styles.choice} data-selected={selected ? 'true' : undefined}>
+                <input
+                  type="radio"
+                  className={styles.radio}
+                  name={`${id}-choice`}
+                  checked={selected}
+                  onChange={() => onChoose(choice.id)}
+                />
+                <span className={styles.choiceBody} dir="auto">
+                  {choice.body}
+                </span>
+              </label>
+            );
+          })}
+        </div>
+      </div>
+    </AppGlassCard>
+  );
+}
+
+interface VerdictViewProps {
+  verdict: JsonObject;
+  target: string | undefined;
+  onReady: () => void;
+}
+
+function VerdictView({ verdict, target, onReady }: VerdictViewProps) {
+  const strings = useAppStrings();
+  const correctLabel = useControlLabel('correctAnswer');
+  const yourLabel = useControlLabel('yourAnswer');
+  const passed = QuizVerdict.passed(verdict);
+  const tint = passed ? color.accent : color.secondary;
+  const earned = QuizVerdict.earnedProfitPercent(verdict);
+  const items = QuizVerdict.items(verdict);
+  return (
+    <div className={styles.list}>
+      <AppGlassCard padding={18}>
+        <div className={styles.verdictHeader}>
+          <span className={styles.verdictTile} style={{ background: alpha(tint, 14) }}>
+            <Icon name={passed ? 'check' : 'refresh'} size={28} color={tint} />
+          </span>
+          <div className={styles.verdictTexts}>
+            <h2 className={styles.verdictTitle}>{strings.t(passed ? 'passed' : 'notPassed')}</h2>
+            <p className={styles.muted}>
+              <bdi dir="ltr">{`${QuizVerdict.correctCountText(verdict)} / ${QuizVerdict.totalText(verdict)}`}</bdi>
+            </p>
+            {earned !== undefined && (
+              <p className={styles.earned}>
+                {strings.earnedProfit(
+                  pct(earned),
+                  pct(QuizVerdict.fullProfitPercent(verdict)),
+                  money(QuizVerdict.profitCents(verdict) / 100),
+                )}
+              </p>
+            )}
+            <p className={styles.muted}>{strings.t('quizHours')}</p>
+            {target !== undefined && <CooldownClock target={target} onReady={onReady} />}
+            {passed && <p className={styles.gift}>{strings.t('dailyGiftUnlocked')}</p>}
+          </div>
+        </div>
+      </AppGlassCard>
+      {items.map((item, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the verdict's items keep their order
+        <AppGlassCard key={index} padding={18}>
+          <div className={styles.question}>
+            <p className={styles.prompt} dir="auto">
+              {item.prompt}
+            </p>
+            <ul className={styles.verdictAnswers}>
+              {item.answers.map((answer, n) => {
+                const mark = item.isCorrect(answer)
+                  ? 'correct'
+                  : item.isSelected(answer)
+                    ? 'selected'
+                    : 'other';
+                return (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: answers keep their order; ids may repeat
+                  <li key={n} className={styles.verdictAnswer} data-mark={mark} dir="auto">
+                    {answer.body}
+                    {mark === 'correct' && (
+                      <span className={styles.visuallyHidden}>{` (${correctLabel})`}</span>
+                    )}
+                    {item.isSelected(answer) && (
+                      <span className={styles.visuallyHidden}>{` (${yourLabel})`}</span>
+                    )}
+                  </li>
+                );
+              })}
+            </ul>
+          </div>
+        </AppGlassCard>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The time left until `target`, once a second. When less than a second is left it says the new
+ * questions are ready and runs `onReady` once for that target.
+ */
+export function CooldownClock({ target, onReady }: { target: string; onReady: () => void }) {
+  const strings = useAppStrings();
+  const [cooldown, setCooldown] = useState<Cooldown>(() => cooldownOf(target, Date.now()));
+  const ready = useRef(false);
+  const counted = useRef(target);
+  const readyAction = useRef(onReady);
+  readyAction.current = onReady;
+
+  useEffect(() => {
+    const tick = () => {
+      const next = cooldownOf(target, Date.now());
+      if (next.kind === 'ready' && !ready.current) {
+        ready.current = true;
+        readyAction.current();
+      }
+      setCooldown((shown) => (sameCooldown(shown, next) ? shown : next));
+    };
+    if (counted.current !== target) {
+      // A new target: count again, and be ready once more for it.
+      counted.current = target;
+      ready.current = false;
+      tick();
+    }
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [target]);
+
+  const text = cooldownText(cooldown, strings);
+  if (text === '') return null;
+  return (
+    <p className={styles.clock} role="timer">
+      {cooldown.kind === 'left' ? (
+        <>
+          {`${strings.t('nextQuestionsIn')} `}
+          <bdi dir="ltr">{cooldown.time}</bdi>
+        </>
+      ) : (
+        text
+      )}
+    </p>
+  );
+}
+
+function sameCooldown(a: Cooldown, b: Cooldown): boolean {
+  if (a.kind !== b.kind) return false;
+  return a.kind !== 'left' || b.kind !== 'left' || a.time === b.time;
+}
