@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { languageNamesFont } from './scripts/languageNamesFont.ts';
+import precompress from './scripts/precompress.mjs';
 import { nativeNames } from './src/i18n/nativeNames.ts';
 
 export default defineConfig({
@@ -18,6 +19,7 @@ export default defineConfig({
         { text: nativeNames.ar, css: '@fontsource-variable/vazirmatn/wght.css' },
       ],
     }),
+    precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -1,16 +1,12 @@
-import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { dataRoutes } from './api.ts';
 import { authRoutes } from './auth.ts';
 import { AdjustableClock, type MovableClock } from './clock.ts';
+import { compressJson } from './compression.ts';
 import {
   type DemoAccount,
   hasDevControls,
@@ -19,7 +15,7 @@ import {
   type ServerMode,
 } from './context.ts';
 import { devRoutes } from './dev.ts';
-import { MEDIA_DIR, REVALIDATE, sendFile } from './files.ts';
+import { IMMUTABLE, MEDIA_DIR, REVALIDATE, sendFile } from './files.ts';
 import { ApiError } from './http.ts';
 import { securityHeaders } from './security.ts';
 import { seedState } from './seed.ts';
@@ -107,6 +103,7 @@ function buildApp(ctx: ServerContext, distDir: string): Hono {
     await next();
     c.header('Cache-Control', 'no-store');
   });
+  app.use('/api/*', compressJson());
 
   app.route('/api/auth', authRoutes(ctx));
   app.route('/api', dataRoutes(ctx));
@@ -119,20 +116,25 @@ function buildApp(ctx: ServerContext, distDir: string): Hono {
   });
 
   if (hasDevControls(ctx.mode)) {
-    app.use('/dev/*', tooLarge);
+    app.use('/dev/*', tooLarge, compressJson());
     app.route('/dev', devRoutes(ctx));
   }
   app.all('/dev/*', (c) => c.json({ error: 'Not found' }, 404));
 
   // The production build, when there is one (`npm start` builds it before the server starts),
-  // gzipped for browsers that take it.
-  app.use('/*', compress());
-  if (existsSync(distDir)) app.use('/*', serveStatic({ root: distDir }));
-  // History fallback: every other path opens the app, which routes by path.
-  const indexFile = join(distDir, 'index.html');
-  app.get('*', async (c) => {
-    if (!existsSync(indexFile)) return c.text('The app is not built yet: run npm run build.', 404);
-    return c.html(await readFile(indexFile, 'utf8'));
+  // with the brotli and gzip copies the build made. Hashed files under /assets/ never change: a
+  // year in the browser's cache. Every other file, and the page of the history fallback, is
+  // revalidated by its ETag.
+  app.on(['GET', 'HEAD'], '*', async (c) => {
+    const { path } = c.req;
+    const hashed = path.startsWith('/assets/');
+    const file = await sendFile(c, distDir, path, hashed ? IMMUTABLE : REVALIDATE);
+    if (file) return file;
+    // A missing script or style is a 404, not the page: a stale page asks for old files.
+    if (hashed) return c.json({ error: 'Not found' }, 404);
+    // History fallback: every other path opens the app, which routes by path.
+    const page = await sendFile(c, distDir, '/index.html', REVALIDATE);
+    return page ?? c.text('The app is not built yet: run npm run build.', 404);
   });
   return app;
 }
