@@ -5,11 +5,10 @@ import { createAppQueryClient } from '../api/queryClient.ts';
 import { restoreInitialLocale } from '../i18n/AppLocales.ts';
 import { initPlatform } from '../platform/index.ts';
 import type { PlatformServices } from '../platform/types.ts';
-// The credential store registers itself as the source of every request's bearer token.
-import '../session/AuthStorage.ts';
 import { PendingReferral } from '../session/PendingReferral.ts';
 import { MyApp, type MyAppProps } from './MyApp.tsx';
 import { StartFailure } from './StartFailure.tsx';
+import { wireServices } from './services.ts';
 
 export interface StartOptions {
   /** Brings up the platform services; the real ones unless a test hands in its own. */
@@ -18,11 +17,12 @@ export interface StartOptions {
 }
 
 /**
- * The start sequence, strictly in order, each step finished before the next: the platform, the
- * preferences store, the pending invite code, the saved language, then the root. When the store
- * cannot be used, a plain message takes the place of the app.
+ * The start sequence, strictly in order, each step finished before the next: the services wired,
+ * the platform, the preferences store, the pending invite code, the saved language, then the root.
+ * When the store cannot be used, a plain message takes the place of the app.
  */
 export async function startApp(container: HTMLElement, options: StartOptions = {}): Promise<Root> {
+  wireServices();
   const root = createRoot(container);
   try {
     const platform = await (options.init ?? initPlatform)();

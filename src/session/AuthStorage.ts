@@ -1,4 +1,3 @@
-import { provideTokenSource } from '../api/client/backendClientProvider.ts';
 import { decodeJson, encodeJson } from '../api/json/codec.ts';
 import { isJsonObject, type JsonObject } from '../api/json/JsonValue.ts';
 import { getPlatform } from '../platform/index.ts';
@@ -76,5 +75,3 @@ export function authStorageProvider(): AuthStorage {
 export function resetAuthStorageProvider(): void {
   instance = undefined;
 }
-
-provideTokenSource(authStorageProvider);

@@ -2,20 +2,15 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/index.ts';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform.ts';
-import {
-  authNotifier,
-  authProvider,
-  ensureAuthBuilt,
-  resetSessionForTests,
-  useAuthState,
-} from './authProvider.ts';
+import { resetServicesForTests } from '../testing/resetServices.ts';
+import { authNotifier, authProvider, ensureAuthBuilt, useAuthState } from './authProvider.ts';
 
 let platform: FakePlatform;
 
 beforeEach(() => {
   platform = createFakePlatform();
   installPlatform(platform);
-  resetSessionForTests();
+  resetServicesForTests();
   // No backend here: every request fails as if the network were down.
   vi.stubGlobal('fetch', () => Promise.reject(new TypeError('network down')));
 });

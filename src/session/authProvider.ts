@@ -1,13 +1,9 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { resetApiServiceProvider } from '../api/ApiService.ts';
-import { resetBackendClientProvider } from '../api/client/backendClientProvider.ts';
 import { AuthNotifier, type AuthState } from './AuthNotifier.ts';
-import { authRepositoryProvider, resetAuthRepositoryProvider } from './AuthRepository.ts';
-import { resetAuthServiceProvider } from './AuthService.ts';
-import { authStorageProvider, resetAuthStorageProvider } from './AuthStorage.ts';
-import { setSessionNotice } from './sessionNotice.ts';
+import { authRepositoryProvider } from './AuthRepository.ts';
+import { authStorageProvider } from './AuthStorage.ts';
 
 export type { AuthState } from './AuthNotifier.ts';
 
@@ -44,18 +40,9 @@ export function useAuthState(): AuthState {
   return state;
 }
 
-/**
- * Forgets the session state and everything it was built from (backend client, services,
- * repository, store, notice), so that a test starts as a fresh process would.
- */
-export function resetSessionForTests(): void {
+/** Forgets the session state and its holder, so that the next use builds them afresh (tests). */
+export function resetAuthProvider(): void {
   notifier = undefined;
   built = undefined;
   authProvider.setState({ status: 'loading' }, true);
-  setSessionNotice(undefined);
-  resetAuthRepositoryProvider();
-  resetAuthServiceProvider();
-  resetAuthStorageProvider();
-  resetBackendClientProvider();
-  resetApiServiceProvider();
 }

@@ -4,9 +4,10 @@ import { ApiService } from '../../api/ApiService.ts';
 import { createAppQueryClient } from '../../api/queryClient.ts';
 import { ReferralStats } from '../../api/records/ReferralStats.ts';
 import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
+import { ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
+import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { matchRoute } from './RouteTable.ts';
 import { routerApp } from './routerApp.tsx';
 
@@ -23,7 +24,7 @@ function open(location: string) {
 
 beforeEach(async () => {
   installPlatform(createFakePlatform());
-  resetSessionForTests();
+  resetServicesForTests();
   await ensureAuthBuilt();
 });
 

@@ -16,8 +16,9 @@ import { WalletInfo } from '../../api/records/WalletInfo.ts';
 import { appLocaleProvider } from '../../i18n/AppLocales.ts';
 import { LocaleScope } from '../../i18n/LocaleScope.tsx';
 import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
+import { ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { type Navigator, NavigatorContext, RouteEntryContext } from '../../ui/navigation.ts';
 import { routes } from '../../ui/routes.ts';
 import { MainWrapper } from './MainWrapper.tsx';
@@ -128,7 +129,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
   platform = createFakePlatform();
   installPlatform(platform);
-  resetSessionForTests();
+  resetServicesForTests();
   await ensureAuthBuilt();
   calls = [];
   for (const name of loaders) {

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import { installPlatform } from '../../platform/index.ts';
 import { AuthRepository } from '../../session/AuthRepository.ts';
-import { resetAuthStorageProvider } from '../../session/AuthStorage.ts';
 import type { AuthUserModel } from '../../session/AuthUserModel.ts';
 import { getSessionNotice, setSessionNotice } from '../../session/sessionNotice.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { createMemoryHistory } from '../../testing/memoryHistory.ts';
+import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { routes } from '../../ui/routes.ts';
 import { NavigatorHost } from '../navigation/NavigatorHost.tsx';
 import { StackNavigator } from '../navigation/StackNavigator.ts';
@@ -25,7 +25,7 @@ let getCurrentUser: MockInstance<AuthRepository['getCurrentUser']>;
 function start(secure: Record<string, string>) {
   platform = createFakePlatform({ secure });
   installPlatform(platform);
-  resetAuthStorageProvider();
+  resetServicesForTests();
   navigator = new StackNavigator({
     history: createMemoryHistory(routes.splash),
     initialLocation: routes.splash,

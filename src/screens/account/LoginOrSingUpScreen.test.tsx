@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { installPlatform } from '../../platform/index.ts';
 import { AuthNotifier } from '../../session/AuthNotifier.ts';
 import type { AuthUserModel } from '../../session/AuthUserModel.ts';
-import { authProvider, ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
+import { authProvider, ensureAuthBuilt } from '../../session/authProvider.ts';
 import { getPendingCode, PendingReferral } from '../../session/PendingReferral.ts';
 import { setSessionNotice } from '../../session/sessionNotice.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
+import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { routes } from '../../ui/routes.ts';
 import { LoginOrSingUpScreen } from './LoginOrSingUpScreen.tsx';
 
@@ -21,7 +22,7 @@ let register: MockInstance<AuthNotifier['register']>;
 async function startWith(options: { launch?: string; clipboard?: string } = {}) {
   platform = createFakePlatform({ launchAddress: options.launch, clipboard: options.clipboard });
   installPlatform(platform);
-  resetSessionForTests();
+  resetServicesForTests();
   await PendingReferral.clear();
   await PendingReferral.capture(platform.preferences);
   await ensureAuthBuilt();

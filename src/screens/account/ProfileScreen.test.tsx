@@ -11,9 +11,10 @@ import { installPlatform } from '../../platform/index.ts';
 import { AuthNotifier } from '../../session/AuthNotifier.ts';
 import { AuthRepository } from '../../session/AuthRepository.ts';
 import { AuthUserModel } from '../../session/AuthUserModel.ts';
-import { authProvider, ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
+import { authProvider, ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
+import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { routes } from '../../ui/routes.ts';
 import { personalInfoRows } from './PersonalInfoSheet.tsx';
 import { ProfileScreen } from './ProfileScreen.tsx';
@@ -48,7 +49,7 @@ const alertText = () => screen.queryByRole('alert')?.textContent ?? '';
 beforeEach(async () => {
   platform = createFakePlatform();
   installPlatform(platform);
-  resetSessionForTests();
+  resetServicesForTests();
   await ensureAuthBuilt();
   // The configuration stays loading unless a test provides it.
   vi.spyOn(ApiService.prototype, 'getPublicConfig').mockReturnValue(new Promise(() => {}));

@@ -7,9 +7,9 @@ import { AppLocaleController } from '../../i18n/AppLocales.ts';
 import { installPlatform } from '../../platform/index.ts';
 import { AuthNotifier } from '../../session/AuthNotifier.ts';
 import { AuthService } from '../../session/AuthService.ts';
-import { resetSessionForTests } from '../../session/authProvider.ts';
 import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
+import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { ChangePasswordScreen } from './ChangePasswordScreen.tsx';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen.tsx';
 
@@ -27,7 +27,7 @@ function deferred() {
 
 beforeEach(async () => {
   installPlatform(createFakePlatform());
-  resetSessionForTests();
+  resetServicesForTests();
   await AppLocaleController.setCode('en');
 });
 

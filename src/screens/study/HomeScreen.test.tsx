@@ -10,9 +10,10 @@ import { StudyLevel } from '../../api/records/StudyLevel.ts';
 import { appStringsFor } from '../../i18n/appStringsProvider.ts';
 import { installPlatform } from '../../platform/index.ts';
 import { AuthUserModel } from '../../session/AuthUserModel.ts';
-import { authProvider, ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
+import { authProvider, ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
+import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { HomeScreen } from './HomeScreen.tsx';
 import {
   depositNeeded,
@@ -40,7 +41,7 @@ let platform: FakePlatform;
 beforeEach(async () => {
   platform = createFakePlatform();
   installPlatform(platform);
-  resetSessionForTests();
+  resetServicesForTests();
   await ensureAuthBuilt();
 });
 

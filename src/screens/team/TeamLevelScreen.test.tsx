@@ -7,9 +7,10 @@ import { createAppQueryClient } from '../../api/queryClient.ts';
 import { ReferralStats } from '../../api/records/ReferralStats.ts';
 import { appLocaleProvider } from '../../i18n/AppLocales.ts';
 import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
+import { ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
+import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { TeamLevelScreen } from './TeamLevelScreen.tsx';
 
 let platform: FakePlatform;
@@ -57,7 +58,7 @@ async function groups(): Promise<string[]> {
 beforeEach(async () => {
   platform = createFakePlatform();
   installPlatform(platform);
-  resetSessionForTests();
+  resetServicesForTests();
   await ensureAuthBuilt();
   act(() => appLocaleProvider.setState({ code: 'en' }));
 });

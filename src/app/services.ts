@@ -1,0 +1,22 @@
+import { provideTokenSource } from '../api/client/backendClientProvider.ts';
+import { authStorageProvider } from '../session/AuthStorage.ts';
+
+/**
+ * Ties the services of the process together; start-up calls it before anything can be sent.
+ * Each service is one instance, built by its getter on first use from the ones it needs:
+ *
+ *   credential store   session/AuthStorage     authStorageProvider()    the platform's secure storage
+ *   backend client     api/client              backendClientProvider()  the backend origin, and the
+ *                                                                       credential store as the source
+ *                                                                       of every request's bearer token
+ *   ApiService         api/ApiService          apiServiceProvider()     the backend client
+ *   auth service       session/AuthService     authServiceProvider()    the backend client
+ *   auth repository    session/AuthRepository  authRepositoryProvider() the auth service
+ *   session state      session/authProvider    authNotifier()           the repository and the store
+ *
+ * Tests start from the same wiring with `resetServicesForTests` (src/testing/resetServices.ts).
+ */
+export function wireServices(): void {
+  // The store lives in the session layer, above the client, so the client is told where it is.
+  provideTokenSource(authStorageProvider);
+}
