@@ -5,6 +5,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BottomSheet } from './BottomSheet.tsx';
 import { dismissAllSheets, openSheet, SheetHost } from './sheets.tsx';
 
+const Language = createContext('none');
+
+function LanguageName() {
+  return <p>Language: {useContext(Language)}</p>;
+}
+
 function Harness({ onClosed }: { onClosed?: () => void }) {
   const [open, setOpen] = useState(false);
   return (
@@ -103,8 +109,6 @@ describe('openSheet', () => {
   });
 
   it('draws only in the host the app mounted, so that a sheet reads the providers around it', async () => {
-    const Language = createContext('none');
-    const LanguageName = () => <p>Language: {useContext(Language)}</p>;
     void openSheet(() => <LanguageName />, { 'aria-label': 'Early' });
     await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
