@@ -8,9 +8,10 @@ import { AppPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import { ReferralStats } from '../../api/records/ReferralStats.ts';
 import { appLocaleProvider } from '../../i18n/AppLocales.ts';
 import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
+import { ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
+import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { ReferralScreen } from './ReferralScreen.tsx';
 
 let platform: FakePlatform;
@@ -42,7 +43,7 @@ const bar = () => screen.queryByRole('progressbar');
 beforeEach(async () => {
   platform = createFakePlatform();
   installPlatform(platform);
-  resetSessionForTests();
+  resetServicesForTests();
   await ensureAuthBuilt();
   act(() => appLocaleProvider.setState({ code: 'en' }));
 });

@@ -13,9 +13,10 @@ import { DepositRecord } from '../../api/records/DepositRecord.ts';
 import { WalletInfo } from '../../api/records/WalletInfo.ts';
 import { installPlatform } from '../../platform/index.ts';
 import { AuthUserModel } from '../../session/AuthUserModel.ts';
-import { authProvider, ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
+import { authProvider, ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
+import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { qrShapeOf } from './DepositQr.tsx';
 import { DepositScreen } from './DepositScreen.tsx';
 import { depositAddressOf } from './depositValues.ts';
@@ -56,7 +57,7 @@ const tiles = () =>
 beforeEach(async () => {
   platform = createFakePlatform();
   installPlatform(platform);
-  resetSessionForTests();
+  resetServicesForTests();
   await ensureAuthBuilt();
   getWallet = vi
     .spyOn(ApiService.prototype, 'getWallet')
