@@ -69,7 +69,9 @@ test.describe('team', () => {
     await page.screenshot({ path: `${shots}/team-level-ar.png` });
   });
 
-  test('the referral screen shows the code, the figures, the progress and the referrals', async ({ page }) => {
+  test('the referral screen shows the code, the figures, the progress and the referrals', async ({
+    page,
+  }) => {
     const member = await signInDemo(page.request);
     await openSignedIn(page, member, { path: '/referral_screen' });
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Referral');
