@@ -10,9 +10,10 @@ import { createAppQueryClient } from '../../api/queryClient.ts';
 import { QuizView } from '../../api/records/QuizView.ts';
 import { appStringsFor } from '../../i18n/appStringsProvider.ts';
 import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
+import { ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
+import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { CooldownClock, EarnScreen } from './EarnScreen.tsx';
 import { cooldownOf, cooldownText, money, pct } from './quizValues.ts';
 
@@ -183,7 +184,7 @@ const snack = () =>
 describe('EarnScreen', () => {
   beforeEach(async () => {
     installPlatform(createFakePlatform());
-    resetSessionForTests();
+    resetServicesForTests();
     await ensureAuthBuilt();
   });
 
