@@ -4,6 +4,7 @@ import { type LoopbackServer, refusedOrigin, startLoopbackServer } from '../test
 import { ApiService } from './ApiService.ts';
 import { BackendClient } from './client/BackendClient.ts';
 import { ClientFailure } from './client/ClientFailure.ts';
+import { isConnectionError } from './client/isConnectionError.ts';
 import { decodeJson } from './json/codec.ts';
 import type { JsonObject } from './json/JsonValue.ts';
 import { ConversionError } from './json/read.ts';
@@ -119,10 +120,29 @@ describe('ApiService requests', () => {
     expect(server.requests.map((r) => r.url)).toEqual([path, `${path}/messages`]);
   });
 
-  it.each(['', '.', '..'])('refuses the id %j before sending anything', async (id) => {
-    await expect(api.getTicket(id)).rejects.toBeInstanceOf(RangeError);
-    await expect(api.claimEarnTask(id)).rejects.toBeInstanceOf(RangeError);
-    expect(server.requests).toEqual([]);
+  it.each(['', '.', '..', '\ud800', 'a\udfffb', '\udc00\ud800'])(
+    'refuses the id %j before sending anything, as a failure that is no connection error',
+    async (id) => {
+      for (const call of [
+        () => api.getTicket(id),
+        () => api.claimEarnTask(id),
+        () => api.replyTicket(id, 'm'),
+      ]) {
+        const failure = await call().then(
+          () => undefined,
+          (e: unknown) => e,
+        );
+        expect(failure).toBeInstanceOf(ClientFailure);
+        expect(failure).toMatchObject({ kind: 'other', response: undefined, refusedHere: true });
+        expect(isConnectionError(failure)).toBe(false);
+      }
+      expect(server.requests).toEqual([]);
+    },
+  );
+
+  it('sends an id with a well-formed pair of surrogates', async () => {
+    await api.getTicket('\ud83d\ude00');
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/tickets/%F0%9F%98%80']);
   });
 });
 

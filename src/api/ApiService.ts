@@ -1,6 +1,6 @@
 import type { BackendClient } from './client/BackendClient.ts';
 import { backendClientProvider } from './client/backendClientProvider.ts';
-import type { BackendResponse } from './client/ClientFailure.ts';
+import { type BackendResponse, ClientFailure } from './client/ClientFailure.ts';
 import { objectBody } from './client/objectBody.ts';
 import { isJsonObject, type JsonObject } from './json/JsonValue.ts';
 import { asObjects, ConversionError } from './json/read.ts';
@@ -124,11 +124,23 @@ function listUnder(response: BackendResponse, key: string): JsonObject[] {
 
 /**
  * An id as exactly one path segment. Dot segments and the empty id would still move the request
- * to another endpoint once the URL is resolved, so they are refused before anything is sent.
+ * to another endpoint once the URL is resolved, and an id with a lone surrogate has no URL form
+ * at all, so these are refused before anything is sent, as a client failure that no connection
+ * would mend (the screens show their own fallback text for it).
  */
 function pathSegment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new RangeError(`Not a usable id: "${id}"`);
-  return encodeURIComponent(id);
+  let segment: string | undefined;
+  if (id !== '' && id !== '.' && id !== '..') {
+    try {
+      segment = encodeURIComponent(id);
+    } catch {
+      // URIError: a lone surrogate.
+    }
+  }
+  if (segment === undefined) {
+    throw new ClientFailure('other', { refusedHere: true, cause: new RangeError('Not a usable id') });
+  }
+  return segment;
 }
 
 let instance: ApiService | undefined;

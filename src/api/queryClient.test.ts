@@ -50,6 +50,7 @@ describe('retry of failed loads', () => {
   it.each([
     ['a type error', new TypeError('not an object')],
     ['a plain error', new Error('bug')],
+    ['a request refused before it was sent', new ClientFailure('other', { refusedHere: true })],
   ])('does not retry %s', async (_, error) => {
     const { observer, starts } = watch(() => Promise.reject(error));
     await vi.advanceTimersByTimeAsync(0);

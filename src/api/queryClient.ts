@@ -8,9 +8,12 @@ export function retryDelay(k: number): number {
   return Math.min(200 * 2 ** k, 6400);
 }
 
-/** Only failures of the backend client are retried; type and programming errors are final. */
+/**
+ * Only failures of the backend client are retried; type and programming errors are final, and so
+ * is a request refused before it was sent (an id that cannot be sent): trying again changes nothing.
+ */
 export function shouldRetry(failureCount: number, error: unknown): boolean {
-  return error instanceof ClientFailure && failureCount < maxRetries;
+  return error instanceof ClientFailure && !error.refusedHere && failureCount < maxRetries;
 }
 
 /**

@@ -15,9 +15,9 @@ const catalogue = await loadCatalogue();
 const languages = [...catalogue.keys()];
 
 describe('catalogue', () => {
-  it('holds the six languages in order, English with 210 keys', () => {
+  it('holds the six languages in order, English with 211 keys', () => {
     expect(languages).toEqual(['en', 'ru', 'fr', 'tr', 'zh', 'ar']);
-    expect(Object.keys(en)).toHaveLength(210);
+    expect(Object.keys(en)).toHaveLength(211);
   });
 
   it.each(languages)('%s carries exactly the English keys', (code) => {

@@ -214,6 +214,37 @@ describe('AuthNotifier.login and register', () => {
     expect(platform.control.secure.size).toBe(0);
   });
 
+  const unusable = 'The server sent a sign-in token that this app cannot use.';
+  const unsendableTokens: [string, string][] = [
+    ['a non-ASCII letter', 'tök'],
+    ['a line break', 'tok\nX-Admin: 1'],
+    ['a control character', 'tok\u0007'],
+    ['a blank at the end', 'tok '],
+    ['more than 4096 characters', 'x'.repeat(4097)],
+  ];
+
+  it.each(unsendableTokens)(
+    'refuses a token with %s at sign-in and sign-up, storing nothing',
+    async (_, token) => {
+      for (const action of ['login', 'register'] as const) {
+        const notifier = setup({}, reply(200, { token, user: serverUser }));
+        await notifier[action]('ana@example.org', 'secret-pass');
+        expect(lastError().message).toBe(unusable);
+        expect(platform.control.secure.size).toBe(0);
+      }
+    },
+  );
+
+  it.each(unsendableTokens)(
+    'refuses a token with %s at a password change, keeping the sign-in',
+    async (_, token) => {
+      const notifier = setup(signedIn, reply(200, { token, user: serverUser }));
+      await expect(notifier.changePassword('old-pass-1', 'new-pass-2')).rejects.toThrow(unusable);
+      expect(states).toEqual([]);
+      expect(Object.fromEntries(platform.control.secure)).toEqual(signedIn);
+    },
+  );
+
   it('passes a conversion failure on when the reply has no user', async () => {
     const notifier = setup({}, reply(200, { token: 'tok-9' }));
     await notifier.login('ana@example.org', 'secret-pass');

@@ -1,4 +1,6 @@
+import { isSendableToken } from '../api/client/bearerToken.ts';
 import { ClientFailure } from '../api/client/ClientFailure.ts';
+import { readAppStrings } from '../i18n/appStringsProvider.ts';
 import type { AuthRepository } from './AuthRepository.ts';
 import type { AuthStorage } from './AuthStorage.ts';
 import { AuthUserModel, type LoginResponseModel } from './AuthUserModel.ts';
@@ -9,6 +11,16 @@ export type AuthState =
   { status: 'loading' } | { status: 'data'; user?: AuthUserModel } | { status: 'error'; error: Error };
 
 const missingToken = 'Sign-in token was not received';
+
+/**
+ * The token of a reply, refused when it could never go into a request header (non-ASCII,
+ * control characters, blanks at the ends, or too long): stored, it would make every later
+ * request fail as if there were no connection.
+ */
+function usableToken(token: string): string {
+  if (!isSendableToken(token)) throw new Error(readAppStrings().t('signInTokenUnusable'));
+  return token;
+}
 
 /** Holds the signed-in member and changes the stored sign-in with every session action. */
 export class AuthNotifier {
@@ -59,7 +71,7 @@ export class AuthNotifier {
     return this.signIn(async () => {
       const reply = await this.repository.login(email, password);
       if (!reply.token) throw new Error(missingToken);
-      await this.storage.saveSession(reply.token, AuthUserModel.toJson(reply.user));
+      await this.storage.saveSession(usableToken(reply.token), AuthUserModel.toJson(reply.user));
       return reply.user;
     });
   }
@@ -79,7 +91,7 @@ export class AuthNotifier {
     try {
       const reply = await this.repository.changePassword(currentPassword, newPassword);
       if (!reply.token) throw new Error(missingToken);
-      await this.storage.saveSession(reply.token, AuthUserModel.toJson(reply.user));
+      await this.storage.saveSession(usableToken(reply.token), AuthUserModel.toJson(reply.user));
       user = reply.user;
     } catch (error) {
       throw serverError(error);
@@ -100,7 +112,7 @@ export class AuthNotifier {
 
   private async saveReply(reply: LoginResponseModel): Promise<void> {
     const user = AuthUserModel.toJson(reply.user);
-    if (reply.token) await this.storage.saveSession(reply.token, user);
+    if (reply.token) await this.storage.saveSession(usableToken(reply.token), user);
     else await this.storage.saveUser(user);
   }
 

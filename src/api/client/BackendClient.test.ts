@@ -1,5 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createTlsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type LoopbackServer,
   refusedOrigin,
@@ -9,6 +15,7 @@ import {
 import { JsonReal } from '../json/JsonValue.ts';
 import { ConversionError } from '../json/read.ts';
 import { BackendClient } from './BackendClient.ts';
+import { maxTokenLength } from './bearerToken.ts';
 import { ClientFailure } from './ClientFailure.ts';
 import { isConnectionError } from './isConnectionError.ts';
 
@@ -139,6 +146,25 @@ describe('BackendClient failures', () => {
     expect((await client(200).get('/slow')).body).toEqual({ slow: true });
   });
 
+  it('fails with a receive time-out when the body stalls past the bound given', async () => {
+    server.handle((_, r) => {
+      r.writeHead(200, { 'Content-Type': 'application/json' });
+      r.write('{"user":');
+    });
+    const started = Date.now();
+    const failure = await failureOf(client(5000).get('/api/auth/me', { receiveTimeoutMs: 200 }));
+    expect(failure.kind).toBe('receiveTimeout');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(isConnectionError(failure)).toBe(true);
+  });
+
+  it('fails with kind other, refused here and no connection error, when fetch refuses a blocked port', async () => {
+    // Port 1 is on fetch's list of ports it never connects to.
+    const failure = await failureOf(client(undefined, 'http://127.0.0.1:1').get('/api/auth/me'));
+    expect(failure).toMatchObject({ kind: 'other', response: undefined, refusedHere: true });
+    expect(isConnectionError(failure)).toBe(false);
+  });
+
   it('fails with kind other and no response when the token cannot be read, sending nothing', async () => {
     const broken = new BackendClient({
       baseUrl: server.origin,
@@ -153,6 +179,106 @@ describe('BackendClient failures', () => {
   });
 });
 
+describe('BackendClient tokens that cannot go into a header', () => {
+  it.each([
+    ['a non-ASCII letter', 'tök'],
+    ['a character beyond Latin-1', 'a\u0100b'],
+    ['a line break', 'a\r\nX-Admin: 1'],
+    ['a tab', 'a\tb'],
+    ['a NUL', 'a\u0000'],
+    ['a blank at the start', ' tok'],
+    ['a blank at the end', 'tok '],
+    ['more characters than a server accepts', 'x'.repeat(maxTokenLength + 1)],
+  ])('refuse a stored token with %s before sending, as no connection error', async (_, stored) => {
+    token = stored;
+    const failure = await failureOf(client().get('/api/dashboard'));
+    expect(failure).toMatchObject({ kind: 'other', response: undefined, refusedHere: true });
+    expect(isConnectionError(failure)).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('send the longest accepted token exactly', async () => {
+    token = 'x'.repeat(maxTokenLength);
+    await client().get('/api/dashboard');
+    expect(server.requests[0].headers.authorization).toBe(`Bearer ${token}`);
+  });
+});
+
+describe('BackendClient failures of fetch', () => {
+  const coded = (code: string, message = code) => Object.assign(new Error(message), { code });
+  const fetchFailed = (cause: unknown) => new TypeError('fetch failed', { cause });
+  it.each<[string, unknown, string, boolean]>([
+    ['an expired certificate', fetchFailed(coded('CERT_HAS_EXPIRED')), 'badCertificate', false],
+    ['a self-signed certificate', fetchFailed(coded('DEPTH_ZERO_SELF_SIGNED_CERT')), 'badCertificate', false],
+    ['an unknown issuer', fetchFailed(coded('UNABLE_TO_VERIFY_LEAF_SIGNATURE')), 'badCertificate', false],
+    [
+      'a certificate for another name',
+      fetchFailed(coded('ERR_TLS_CERT_ALTNAME_INVALID')),
+      'badCertificate',
+      false,
+    ],
+    ['a self-signed root', fetchFailed(coded('SELF_SIGNED_CERT_IN_CHAIN')), 'badCertificate', false],
+    ['a refused connection', fetchFailed(coded('ECONNREFUSED')), 'connectionError', true],
+    ['an unknown host', fetchFailed(coded('ENOTFOUND')), 'connectionError', true],
+    ['a name lookup to retry', fetchFailed(coded('EAI_AGAIN')), 'connectionError', true],
+    ['a reset connection', fetchFailed(coded('ECONNRESET')), 'connectionError', true],
+    ['a closed socket', fetchFailed(coded('UND_ERR_SOCKET')), 'connectionError', true],
+    ['a slow connect', fetchFailed(coded('UND_ERR_CONNECT_TIMEOUT')), 'connectionError', true],
+    [
+      'every address refused',
+      fetchFailed(new AggregateError([coded('ECONNREFUSED'), coded('ECONNREFUSED')])),
+      'connectionError',
+      true,
+    ],
+    ['a browser: no cause given', new TypeError('Failed to fetch'), 'connectionError', true],
+    ['a blocked port', fetchFailed(new Error('bad port')), 'other', false],
+    ['a malformed address', fetchFailed(coded('ERR_INVALID_URL')), 'other', false],
+    ['plain HTTP answering TLS', fetchFailed(coded('ERR_SSL_WRONG_VERSION_NUMBER')), 'other', false],
+    ['an error that is no TypeError', new Error('odd'), 'other', true],
+  ])('%s gives kind %s (connection error: %s)', async (_, error, kind, connection) => {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(error);
+    const failure = await failureOf(client().get('/api/dashboard'));
+    expect(failure.kind).toBe(kind);
+    expect(failure.cause).toBe(error);
+    expect(isConnectionError(failure)).toBe(connection);
+  });
+
+  it('gives bad certificate for a server whose certificate nobody signed', async (context) => {
+    const folder = mkdtempSync(join(tmpdir(), 'quorvel-tls-'));
+    try {
+      try {
+        execFileSync(
+          'openssl',
+          [
+            ...['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'],
+            ...['-keyout', join(folder, 'key.pem'), '-out', join(folder, 'cert.pem'), '-days', '2'],
+            ...['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+          ],
+          { stdio: 'ignore' },
+        );
+      } catch {
+        context.skip(); // no openssl on this machine to make a certificate with
+      }
+      const tls = createTlsServer(
+        { key: readFileSync(join(folder, 'key.pem')), cert: readFileSync(join(folder, 'cert.pem')) },
+        (_, r) => r.end('{}'),
+      );
+      await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
+      try {
+        const { port } = tls.address() as AddressInfo;
+        const failure = await failureOf(client(undefined, `https://127.0.0.1:${port}`).get('/api/auth/me'));
+        expect(failure.kind).toBe('badCertificate');
+        expect(isConnectionError(failure)).toBe(false);
+      } finally {
+        tls.closeAllConnections();
+        await new Promise((resolve) => tls.close(resolve));
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('isConnectionError', () => {
   const response = { status: 500, body: 'x' };
   it.each([
@@ -161,6 +287,7 @@ describe('isConnectionError', () => {
     ['send time-out', new ClientFailure('sendTimeout'), true],
     ['receive time-out', new ClientFailure('receiveTimeout'), true],
     ['other without response', new ClientFailure('other'), true],
+    ['other refused here', new ClientFailure('other', { refusedHere: true }), false],
     ['other with response', new ClientFailure('other', { response }), false],
     ['bad response', new ClientFailure('badResponse', { response }), false],
     ['cancelled', new ClientFailure('cancelled'), false],

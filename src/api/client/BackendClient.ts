@@ -1,6 +1,7 @@
 import { decodeJson, encodeJson } from '../json/codec.ts';
 import type { JsonObject, JsonValue } from '../json/JsonValue.ts';
-import { type BackendResponse, ClientFailure } from './ClientFailure.ts';
+import { isSendableToken } from './bearerToken.ts';
+import { type BackendResponse, ClientFailure, type ClientFailureKind } from './ClientFailure.ts';
 
 /** Where the client takes the bearer token from, once per request. */
 export interface TokenSource {
@@ -17,6 +18,15 @@ export interface BackendClientOptions {
 
 export const defaultConnectTimeoutMs = 20_000;
 
+/** What a single request may ask beyond the client's settings. */
+export interface RequestOptions {
+  /**
+   * How long the body may take once the headers have arrived; without it the client waits as
+   * long as the server takes. Past it the request fails with a receive time-out.
+   */
+  receiveTimeoutMs?: number;
+}
+
 /**
  * The one HTTP client of the app: JSON in and out, the stored bearer token on every request,
  * statuses outside 200-299 raised as failures. No retry and no handling of particular statuses.
@@ -32,26 +42,27 @@ export class BackendClient {
     this.connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
   }
 
-  get(path: string): Promise<BackendResponse> {
-    return this.send('GET', path);
+  get(path: string, options?: RequestOptions): Promise<BackendResponse> {
+    return this.send('GET', path, undefined, options);
   }
 
-  post(path: string, body?: JsonObject): Promise<BackendResponse> {
-    return this.send('POST', path, body);
+  post(path: string, body?: JsonObject, options?: RequestOptions): Promise<BackendResponse> {
+    return this.send('POST', path, body, options);
   }
 
-  private async send(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<BackendResponse> {
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    body: JsonObject | undefined,
+    options: RequestOptions = {},
+  ): Promise<BackendResponse> {
     const headers = await this.headers();
     const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = encodeJson(body);
 
-    const response = await this.fetchHeaders(this.baseUrl + path, init);
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (error) {
-      throw new ClientFailure('connectionError', { cause: error });
-    }
+    const controller = new AbortController();
+    const response = await this.fetchHeaders(this.baseUrl + path, init, controller);
+    const text = await readBody(response, controller, options.receiveTimeoutMs);
 
     let decoded: JsonValue | string = text;
     if (isJsonMediaType(response.headers.get('Content-Type'))) {
@@ -78,13 +89,21 @@ export class BackendClient {
     } catch (error) {
       throw new ClientFailure('other', { cause: error });
     }
-    if (token) headers.Authorization = `Bearer ${token}`;
+    if (token) {
+      // Sign-in never stores such a token; one kept from before could never be sent.
+      if (!isSendableToken(token)) {
+        throw new ClientFailure('other', {
+          refusedHere: true,
+          cause: new TypeError('The stored token cannot be sent in a header'),
+        });
+      }
+      headers.Authorization = `Bearer ${token}`;
+    }
     return headers;
   }
 
   /** Sends the request and waits for the response headers, at most the connect time-out. */
-  private async fetchHeaders(url: string, init: RequestInit): Promise<Response> {
-    const controller = new AbortController();
+  private async fetchHeaders(url: string, init: RequestInit, controller: AbortController): Promise<Response> {
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -94,13 +113,98 @@ export class BackendClient {
       return await fetch(url, { ...init, signal: controller.signal });
     } catch (error) {
       if (timedOut) throw new ClientFailure('connectTimeout', { cause: error });
-      if (error instanceof TypeError) throw new ClientFailure('connectionError', { cause: error });
-      throw new ClientFailure('other', { cause: error });
+      const kind = fetchFailureKind(error);
+      // A TypeError of fetch that names a cause other than the network: refused for that cause.
+      const refusedHere = kind === 'other' && error instanceof TypeError;
+      throw new ClientFailure(kind, { cause: error, refusedHere });
     } finally {
       clearTimeout(timer);
     }
   }
 }
+
+/** The body as text, waiting at most `timeoutMs` when given. */
+async function readBody(
+  response: Response,
+  controller: AbortController,
+  timeoutMs?: number,
+): Promise<string> {
+  let timedOut = false;
+  const timer =
+    timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs);
+  try {
+    return await response.text();
+  } catch (error) {
+    throw new ClientFailure(timedOut ? 'receiveTimeout' : 'connectionError', { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The kind of a failed `fetch`. Where the platform names the cause (Node's fetch puts a code on
+ * the error's cause), a refused certificate is told from a network failure, and a refusal for
+ * another named reason (a blocked port, a malformed address, a broken TLS exchange) is neither.
+ * A browser gives one bare TypeError for an unreachable server, a refused certificate, a CORS
+ * refusal, mixed content and a request blocked by the page's policy alike, and says nothing more
+ * on purpose; that TypeError counts as a connection error, the likeliest of them on a phone.
+ */
+export function fetchFailureKind(error: unknown): ClientFailureKind {
+  const codes = causeCodes(error);
+  if (codes.some((code) => CERTIFICATE_CODES.has(code))) return 'badCertificate';
+  if (codes.some((code) => NETWORK_CODE.test(code))) return 'connectionError';
+  if (error instanceof TypeError && error.cause === undefined) return 'connectionError';
+  return 'other';
+}
+
+/** The `code` texts along the chain of causes (and the parts of an AggregateError). */
+function causeCodes(error: unknown): string[] {
+  const codes: string[] = [];
+  const pending: unknown[] = [error];
+  for (let seen = 0; pending.length > 0 && seen < 16; seen++) {
+    const next = pending.shift();
+    if (typeof next !== 'object' || next === null) continue;
+    const { code, cause, errors } = next as { code?: unknown; cause?: unknown; errors?: unknown };
+    if (typeof code === 'string') codes.push(code);
+    if (cause !== undefined) pending.push(cause);
+    if (Array.isArray(errors)) pending.push(...errors);
+  }
+  return codes;
+}
+
+/** Codes of a certificate that the TLS layer did not accept (OpenSSL's and Node's names). */
+const CERTIFICATE_CODES: ReadonlySet<string> = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_REJECTED',
+  'CERT_UNTRUSTED',
+  'CERT_SIGNATURE_FAILURE',
+  'CERT_CHAIN_TOO_LONG',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_DECRYPT_CERT_SIGNATURE',
+  'UNABLE_TO_DECODE_ISSUER_PUBLIC_KEY',
+  'ERROR_IN_CERT_NOT_BEFORE_FIELD',
+  'ERROR_IN_CERT_NOT_AFTER_FIELD',
+  'INVALID_CA',
+  'INVALID_PURPOSE',
+  'PATH_LENGTH_EXCEEDED',
+  'HOSTNAME_MISMATCH',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+/** System errors of sockets and name lookup (ECONNREFUSED, ENOTFOUND, EAI_AGAIN…) and undici's. */
+const NETWORK_CODE =
+  /^(?:E[A-Z]+|EAI_[A-Z]+|UND_ERR_(?:SOCKET|CONNECT_TIMEOUT|HEADERS_TIMEOUT|BODY_TIMEOUT|CLOSED))$/;
 
 /** application/json, or any media type with a +json suffix. */
 function isJsonMediaType(contentType: string | null): boolean {

@@ -16,16 +16,30 @@ export interface BackendResponse {
   body: JsonValue | string;
 }
 
+export interface ClientFailureOptions {
+  response?: BackendResponse;
+  cause?: unknown;
+  /** See `ClientFailure.refusedHere`. */
+  refusedHere?: boolean;
+}
+
 /** The one error of the backend client: what went wrong, and the response when one arrived. */
 export class ClientFailure extends Error {
   override readonly name = 'ClientFailure';
   readonly kind: ClientFailureKind;
   readonly response?: BackendResponse;
+  /**
+   * The request was refused on this side for a reason that no connection would mend: an id or a
+   * token that cannot be sent, or a fetch that the platform turned down and said why (a blocked
+   * port, a malformed address). Such a failure (of kind other) never counts as a connection error.
+   */
+  readonly refusedHere: boolean;
 
-  constructor(kind: ClientFailureKind, options: { response?: BackendResponse; cause?: unknown } = {}) {
+  constructor(kind: ClientFailureKind, options: ClientFailureOptions = {}) {
     super(describe(kind, options.response), { cause: options.cause });
     this.kind = kind;
     this.response = options.response;
+    this.refusedHere = options.refusedHere ?? false;
   }
 }
 
@@ -37,6 +51,10 @@ function describe(kind: ClientFailureKind, response?: BackendResponse): string {
       return 'The server could not be reached';
     case 'connectTimeout':
       return 'The server did not answer in time';
+    case 'receiveTimeout':
+      return 'The server did not finish its answer in time';
+    case 'badCertificate':
+      return "The server's certificate was refused";
     default:
       return response ? `The request failed (status ${response.status})` : 'The request failed';
   }

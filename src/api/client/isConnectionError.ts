@@ -2,7 +2,8 @@ import { ClientFailure } from './ClientFailure.ts';
 
 /**
  * True when a request failed for want of a connection rather than because the server refused
- * it. A failure raised before anything was sent (kind other, no response) counts as one.
+ * it. A failure raised before anything was sent (kind other, no response) counts as one, unless
+ * it was refused here for a reason no connection would mend (`refusedHere`).
  */
 export function isConnectionError(error: unknown): boolean {
   if (!(error instanceof ClientFailure)) return false;
@@ -13,7 +14,7 @@ export function isConnectionError(error: unknown): boolean {
     case 'receiveTimeout':
       return true;
     case 'other':
-      return error.response === undefined;
+      return error.response === undefined && !error.refusedHere;
     default:
       return false;
   }

@@ -40,6 +40,7 @@ export const ar: StringTable = {
   referralLockedHint: 'أُضيف من رابط الدعوة الخاص بك',
   sessionExpired: 'انتهت صلاحية تسجيل الدخول المحفوظ. سجّل الدخول مجددًا.',
   sessionUnreadable: 'تعذّرت قراءة تسجيل الدخول المحفوظ. سجّل الدخول مجددًا.',
+  signInTokenUnusable: 'أرسل الخادم رمز دخول لا يستطيع التطبيق استخدامه.',
   fillAllFields: 'يرجى ملء جميع الحقول.',
   confirmPassRequired: 'يرجى تأكيد كلمة المرور.',
   passwordsMismatch: 'كلمتا المرور غير متطابقتين.',

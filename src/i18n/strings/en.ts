@@ -39,6 +39,7 @@ export const en = {
   referralLockedHint: 'Applied from your invite link',
   sessionExpired: 'Your saved sign-in expired. Sign in again.',
   sessionUnreadable: 'Your saved sign-in could not be read. Sign in again.',
+  signInTokenUnusable: 'The server sent a sign-in token that this app cannot use.',
   fillAllFields: 'Please fill in all fields.',
   confirmPassRequired: 'Please confirm your password.',
   passwordsMismatch: 'Passwords do not match.',

@@ -40,6 +40,7 @@ export const fr: StringTable = {
   referralLockedHint: 'Appliqué depuis votre lien d’invitation',
   sessionExpired: 'Votre session enregistrée a expiré. Reconnectez-vous.',
   sessionUnreadable: 'Impossible de lire votre session enregistrée. Reconnectez-vous.',
+  signInTokenUnusable: 'Le serveur a envoyé un jeton de connexion que l’application ne peut pas utiliser.',
   fillAllFields: 'Veuillez remplir tous les champs.',
   confirmPassRequired: 'Veuillez confirmer votre mot de passe.',
   passwordsMismatch: 'Les mots de passe ne correspondent pas.',

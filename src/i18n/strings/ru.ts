@@ -40,6 +40,7 @@ export const ru: StringTable = {
   referralLockedHint: 'Применён по вашей ссылке-приглашению',
   sessionExpired: 'Сохранённый сеанс истёк. Войдите снова.',
   sessionUnreadable: 'Не удалось прочитать сохранённый сеанс. Войдите снова.',
+  signInTokenUnusable: 'Сервер прислал токен входа, который приложение не может использовать.',
   fillAllFields: 'Заполните все поля.',
   confirmPassRequired: 'Подтвердите пароль.',
   passwordsMismatch: 'Пароли не совпадают.',

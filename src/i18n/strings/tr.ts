@@ -40,6 +40,7 @@ export const tr: StringTable = {
   referralLockedHint: 'Davet bağlantınızdan uygulandı',
   sessionExpired: 'Kayıtlı oturumunuzun süresi doldu. Tekrar giriş yapın.',
   sessionUnreadable: 'Kayıtlı oturumunuz okunamadı. Tekrar giriş yapın.',
+  signInTokenUnusable: 'Sunucu, uygulamanın kullanamayacağı bir oturum belirteci gönderdi.',
   fillAllFields: 'Lütfen tüm alanları doldurun.',
   confirmPassRequired: 'Lütfen şifrenizi onaylayın.',
   passwordsMismatch: 'Şifreler eşleşmiyor.',

@@ -40,6 +40,7 @@ export const zh: StringTable = {
   referralLockedHint: '已从您的邀请链接自动填入',
   sessionExpired: '已保存的登录信息已过期，请重新登录。',
   sessionUnreadable: '无法读取已保存的登录信息，请重新登录。',
+  signInTokenUnusable: '服务器发送的登录令牌无法在本应用中使用。',
   fillAllFields: '请填写所有字段。',
   confirmPassRequired: '请确认密码。',
   passwordsMismatch: '两次输入的密码不一致。',
