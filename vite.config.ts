@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { languageNamesFont } from './scripts/languageNamesFont.ts';
 import precompress from './scripts/precompress.mjs';
 import { nativeNames } from './src/i18n/nativeNames.ts';
@@ -19,6 +20,7 @@ export default defineConfig({
         { text: nativeNames.ar, css: '@fontsource-variable/vazirmatn/wght.css' },
       ],
     }),
+    contentSecurityPolicyPlugin(),
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -1,0 +1,195 @@
+import { expect, type Page, test } from '@playwright/test';
+import { routes, teamLevelLocation, ticketLocation } from '../src/ui/routes.ts';
+import { type Member, openSignedIn, signInDemo } from './support/member.ts';
+import { openBlankPage } from './support/storage.ts';
+
+interface Violation {
+  directive: string;
+  blocked: string;
+  source: string;
+}
+
+/** Collects every policy violation of the page, from its first script on, into the window. */
+async function recordViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: unknown[] = [];
+    Object.defineProperty(window, 'policyViolations', { value: seen });
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) =>
+        seen.push({
+          directive: event.effectiveDirective,
+          blocked: event.blockedURI,
+          source: `${event.sourceFile}:${event.lineNumber}`,
+        }),
+      true,
+    );
+  });
+}
+
+const violationsOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { policyViolations: Violation[] }).policyViolations);
+
+/** Waits until the screen has loaded what it loads (requests, fonts, lazy code). */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+type Session = 'signed-in' | 'signed-out';
+
+interface Visit {
+  session: Session;
+  location: string | ((ids: { ticketId: string }) => string);
+  /** What to do on the screen once it is shown (open tabs, sheets). */
+  act?: (page: Page) => Promise<void>;
+  /** Walked in Arabic and Chinese too (their text faces differ); other visits in English only. */
+  everyLanguage?: boolean;
+}
+
+/** Clicks every tab of the shell's bar in turn. */
+async function everyTab(page: Page): Promise<void> {
+  const tabs = page.getByRole('navigation').getByRole('button');
+  await expect(tabs.first()).toBeVisible();
+  for (const tab of await tabs.all()) {
+    await tab.click();
+    await settle(page);
+  }
+}
+
+/** Opens the language sheet from the login screen and closes it again. */
+async function languageSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/**
+ * Every route, and how the walk reaches it; a new route must get its line here (the type asks
+ * for every key of `routes`). Routes whose screen does not exist yet show the not-found page,
+ * which is walked as well.
+ */
+const walk: Record<keyof typeof routes, Visit[]> = {
+  splash: [{ session: 'signed-out', location: '/' }],
+  loginOrSignUp: [
+    { session: 'signed-out', location: routes.loginOrSignUp, act: languageSheet },
+    { session: 'signed-out', location: '/?ref=DEMO2026' },
+  ],
+  forgotPassword: [{ session: 'signed-out', location: routes.forgotPassword }],
+  mainWrapper: [{ session: 'signed-in', location: routes.mainWrapper, act: everyTab, everyLanguage: true }],
+  changePassword: [{ session: 'signed-in', location: routes.changePassword }],
+  referral: [{ session: 'signed-in', location: routes.referral }],
+  team: [{ session: 'signed-in', location: routes.team }],
+  teamLevel: [{ session: 'signed-in', location: teamLevelLocation(1) }],
+  earn: [{ session: 'signed-in', location: routes.earn }],
+  earnTasks: [{ session: 'signed-in', location: routes.earnTasks }],
+  rules: [{ session: 'signed-in', location: routes.rules }],
+  tickets: [{ session: 'signed-in', location: routes.tickets }],
+  ticket: [{ session: 'signed-in', location: ({ ticketId }) => ticketLocation(ticketId) }],
+  staking: [{ session: 'signed-in', location: routes.staking }],
+  withdraw: [{ session: 'signed-in', location: routes.withdraw }],
+  // Development builds only; the production build has no gallery.
+  devGallery: [],
+};
+
+const visitsFor = (session: Session, language = 'en') =>
+  Object.values(walk)
+    .flat()
+    .filter((v) => v.session === session && (language === 'en' || v.everyLanguage));
+
+async function firstTicketId(member: Member, page: Page): Promise<string> {
+  const reply = await page.request.get('/api/tickets', {
+    headers: { Authorization: `Bearer ${member.token}` },
+  });
+  expect(reply.ok()).toBe(true);
+  const { tickets } = (await reply.json()) as { tickets: { id: string }[] };
+  return String(tickets[0].id);
+}
+
+/** Opens each visit in turn and gives every violation seen, with where it was seen. */
+async function walkThrough(page: Page, visits: Visit[], ids: { ticketId: string }) {
+  const found: (Violation & { at: string })[] = [];
+  for (const visit of visits) {
+    const location = typeof visit.location === 'string' ? visit.location : visit.location(ids);
+    await page.goto(location);
+    await expect(page.locator('[data-location]').first()).toBeAttached();
+    await settle(page);
+    await visit.act?.(page);
+    for (const violation of await violationsOf(page)) found.push({ ...violation, at: location });
+  }
+  return found;
+}
+
+test.describe('content security policy', () => {
+  test('the built page carries the policy', async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+    const directives = new Map(
+      policy.split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values.join(' ')] as const;
+      }),
+    );
+    expect(Object.fromEntries(directives)).toEqual({
+      'default-src': "'none'",
+      'script-src': "'self'",
+      'style-src': "'self'",
+      // The reference backend serves the app: its origin is the app's own.
+      'img-src': "'self' data: blob:",
+      'font-src': "'self'",
+      'connect-src': "'self'",
+      'worker-src': "'self'",
+      'manifest-src': "'self'",
+      'object-src': "'none'",
+      'base-uri': "'none'",
+      'form-action': "'none'",
+    });
+    // No inline script anywhere in the page.
+    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
+  });
+
+  test('blocks and reports an inline script, an inline style and a request to another origin', async ({
+    page,
+  }) => {
+    await recordViolations(page);
+    await page.goto(routes.loginOrSignUp);
+    await settle(page);
+    const outcome = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injectedRan = true';
+      document.head.append(script);
+      const style = document.createElement('style');
+      style.textContent = 'body { visibility: hidden }';
+      document.head.append(style);
+      const fetched = await fetch('https://example.com/steal').then(
+        () => true,
+        () => false,
+      );
+      return { ran: 'injectedRan' in window, hidden: getComputedStyle(document.body).visibility, fetched };
+    });
+    expect(outcome).toEqual({ ran: false, hidden: 'visible', fetched: false });
+    await expect
+      // The server's header policy reports what it blocks as well: count each directive once.
+      .poll(async () => [...new Set((await violationsOf(page)).map((v) => v.directive))].sort())
+      .toEqual(['connect-src', 'script-src-elem', 'style-src-elem']);
+  });
+
+  test('signed out: splash, login and sign-up, the invite link and recovery run without a violation', async ({
+    page,
+  }) => {
+    await recordViolations(page);
+    await openBlankPage(page);
+    expect(await walkThrough(page, visitsFor('signed-out'), { ticketId: '' })).toEqual([]);
+  });
+
+  for (const language of ['en', 'ar', 'zh']) {
+    test(`signed in (${language}): the screens run without a violation`, async ({ page }) => {
+      await recordViolations(page);
+      const member = await signInDemo(page.request);
+      await openSignedIn(page, member, { language });
+      const ticketId = await firstTicketId(member, page);
+      expect(await walkThrough(page, visitsFor('signed-in', language), { ticketId })).toEqual([]);
+    });
+  }
+});
