@@ -62,6 +62,19 @@ export class AppStrings {
     return this.f(key, [['n', count], ...extra]);
   }
 
+  /**
+   * `text` in capitals by this language's rules: Turkish "i" becomes "İ" ("Etkinlik" →
+   * "ETKİNLİK"). Never CSS text-transform, which follows the document's language, not the text's.
+   */
+  upperCase(text: string): string {
+    try {
+      return text.toLocaleUpperCase(this.code);
+    } catch {
+      // A code that is no language tag at all: the rules of no particular language.
+      return text.toUpperCase();
+    }
+  }
+
   pluralCategory(count: number): PluralCategory {
     return pluralCategoryOf(this.code, count);
   }

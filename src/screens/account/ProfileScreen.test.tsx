@@ -66,7 +66,12 @@ describe('profile values', () => {
   ])('e-mail %j gives the name %j and the letter %j', (email, name, letter) => {
     const member = email === undefined ? undefined : user({ email });
     expect(displayNameOf(member, en)).toBe(name);
-    expect(avatarLetterOf(displayNameOf(member, en))).toBe(letter);
+    expect(avatarLetterOf(displayNameOf(member, en), en)).toBe(letter);
+  });
+
+  it('capitalises the avatar letter by the language: "ilker" is İ in Turkish', () => {
+    expect(avatarLetterOf('ilker', appStringsFor('tr'))).toBe('İ');
+    expect(avatarLetterOf('ilker', en)).toBe('I');
   });
 
   it.each([

@@ -152,7 +152,7 @@ function IdentityCard({ user }: { user: AuthUserModel | undefined }) {
     <AppGlassCard>
       <div className={styles.identity}>
         <div className={styles.avatar} aria-hidden="true">
-          {avatarLetterOf(name)}
+          {avatarLetterOf(name, strings)}
         </div>
         <div className={styles.who}>
           <p className={styles.name}>{name}</p>

@@ -10,10 +10,10 @@ export function displayNameOf(user: AuthUserModel | undefined, strings: AppStrin
   return email !== '' ? email : strings.t('userFallback');
 }
 
-/** The first character of the trimmed name in capitals, or "?" for an empty name. */
-export function avatarLetterOf(displayName: string): string {
+/** The first character of the trimmed name in capitals by the language's rules, or "?" for an empty name. */
+export function avatarLetterOf(displayName: string, strings: AppStrings): string {
   const first = Array.from(displayName.trim())[0];
-  return first === undefined ? '?' : first.toUpperCase();
+  return first === undefined ? '?' : strings.upperCase(first);
 }
 
 /** The level and, when the server names it, the level's name: "2 · Vip 2". */

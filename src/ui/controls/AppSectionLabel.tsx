@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useAppStrings } from '../../i18n/appStringsProvider.ts';
 import styles from './AppSectionLabel.module.css';
 
 export interface AppSectionLabelProps {
@@ -8,9 +9,10 @@ export interface AppSectionLabelProps {
 
 /** A section heading: the text in capitals, a hairline filling the row, an optional trailing view. */
 export function AppSectionLabel({ text, trailing }: AppSectionLabelProps) {
+  const strings = useAppStrings();
   return (
     <div className={styles.row}>
-      <h2 className={styles.text}>{text.toUpperCase()}</h2>
+      <h2 className={styles.text}>{strings.upperCase(text)}</h2>
       <div className={styles.line} aria-hidden="true" />
       {trailing !== undefined && trailing !== null && <div className={styles.trailing}>{trailing}</div>}
     </div>
