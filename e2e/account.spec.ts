@@ -96,7 +96,7 @@ test.describe('account', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/auth/')) asked = true;
     });
-    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByRole('tab', { name: 'Sign Up' }).click();
     await top(page).getByLabel('Email address').fill(freshEmail('check'));
     await top(page).getByLabel('Password', { exact: true }).fill('1234567');
     await top(page).getByLabel('Confirm password').fill('1234568');
@@ -253,10 +253,10 @@ test.describe('account', () => {
       await page.evaluate(() => document.fonts.ready);
       await page.waitForTimeout(800);
       await page.screenshot({ path: `e2e/screenshots/signup-${language}.png` });
-      await page.locator('[aria-pressed="false"]').first().click();
+      await page.locator('[role="tab"][aria-selected="false"]').click();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `e2e/screenshots/login-${language}.png` });
-      await page.locator('form button[type="button"]:not([aria-pressed])').last().click();
+      await page.locator('form button[type="button"]:not([role="tab"])').last().click();
       await expect(page).toHaveURL(/\/forgot_password_screen$/);
       await page.waitForTimeout(400);
       await page.screenshot({ path: `e2e/screenshots/forgot-password-${language}.png` });

@@ -1,4 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { openSignedIn, registerMember } from './support/member.ts';
 import { openBlankPage, setPreference } from './support/storage.ts';
 
 const login = /\/login_or_sing_up_screen$/;
@@ -93,4 +95,54 @@ test.describe('languages', () => {
     expect(await facesDrawing(page, 'Quorvel 中文')).toEqual({ 'Noto Sans SC': 10 });
     expect(await facesDrawing(page, 'ĞğİıŞş')).toEqual({ 'Noto Sans': 6 });
   });
+
+  test('in Arabic, e-mail, passwords and the invite code read left to right; placeholders follow the page', async ({
+    page,
+  }) => {
+    await openLoginIn(page, 'ar');
+    await top(page).getByRole('tab', { name: 'التسجيل' }).click();
+    const fields = ['email', 'password', 'confirm', 'referralCode'];
+    const looks = () =>
+      Promise.all(
+        fields.map((name) =>
+          top(page)
+            .locator(`input[name="${name}"]`)
+            .evaluate((input) => `${getComputedStyle(input).direction} ${getComputedStyle(input).textAlign}`),
+        ),
+      );
+    // Empty, the fields read like the page: the placeholders are Arabic.
+    expect(await looks()).toEqual(['rtl right', 'rtl right', 'rtl right', 'rtl right']);
+    const values = ['demo@', 'abc-', 'abc-', '-DEMO'];
+    for (const [i, name] of fields.entries())
+      await top(page).locator(`input[name="${name}"]`).fill(values[i]);
+    // Filled, they read left to right from the page's start edge.
+    expect(await looks()).toEqual(['ltr right', 'ltr right', 'ltr right', 'ltr right']);
+    await top(page).getByRole('button', { name: 'إظهار كلمة المرور' }).first().click();
+    await page.screenshot({ path: 'e2e/screenshots/i18n-ltr-fields-ar.png' });
+  });
+
+  for (const language of ['en', 'ar']) {
+    test(`landmarks, names and descriptions pass the accessibility checks in ${language}`, async ({
+      page,
+      request,
+    }) => {
+      // The palette's contrast is the product's own and is kept as it is.
+      const check = async () => {
+        const { violations } = await new AxeBuilder({ page })
+          .include('[data-location]:not([data-covered])')
+          .disableRules(['color-contrast'])
+          .analyze();
+        expect(
+          violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+        ).toEqual([]);
+      };
+      await openLoginIn(page, language, '/?ref=DEMO2026');
+      await expect(top(page).getByRole('main')).toHaveCount(1);
+      await check();
+      await openSignedIn(page, await registerMember(request, 'landmarks'), { language });
+      await top(page).getByRole('navigation').getByRole('button').last().click();
+      await expect(top(page).getByRole('main')).toHaveCount(1);
+      await check();
+    });
+  }
 });

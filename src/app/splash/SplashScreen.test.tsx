@@ -56,10 +56,11 @@ afterEach(() => {
 });
 
 describe('SplashScreen', () => {
-  it('shows the wordmark', () => {
+  it('shows the wordmark, in the main landmark', () => {
     getCurrentUser.mockResolvedValue(member);
     start({});
     expect(screen.getByRole('heading', { name: 'Quorvel' })).toHaveTextContent('Quorvel');
+    expect(screen.getByRole('main')).toContainElement(screen.getByRole('heading'));
   });
 
   it.each([

@@ -81,14 +81,14 @@ export function SplashScreen() {
 
   return (
     <AppBackground>
-      <div className={styles.screen} aria-busy="true">
+      <main className={styles.screen} aria-busy="true">
         <div className={styles.column}>
           <Rule />
           <QuorvelWordmark />
           <Rule />
         </div>
         <Loader />
-      </div>
+      </main>
     </AppBackground>
   );
 }

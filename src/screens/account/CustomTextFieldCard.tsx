@@ -1,5 +1,7 @@
 import { type ChangeEvent, type Ref, useId, useState } from 'react';
 import { useControlLabel } from '../../i18n/controlLabels.ts';
+import { cx } from '../../ui/controls/css.ts';
+import { isLeftToRightKind, leftToRightInput } from '../../ui/controls/leftToRight.ts';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
 import styles from './CustomTextFieldCard.module.css';
@@ -17,6 +19,13 @@ export interface CustomTextFieldCardProps {
   hidden?: boolean;
   readOnly?: boolean;
   keyboard?: KeyboardKind;
+  /**
+   * Left-to-right data such as a code: read left to right in every language, the placeholder
+   * following the page. E-mail and hidden fields are so by default.
+   */
+  ltr?: boolean;
+  /** The id of a line that says more about the field (read after its name). */
+  describedBy?: string;
   /** The browser's autofill hint, such as `email`, `current-password` or `new-password`. */
   autoComplete?: string;
   name?: string;
@@ -32,6 +41,8 @@ export function CustomTextFieldCard({
   hidden = false,
   readOnly = false,
   keyboard = 'text',
+  ltr,
+  describedBy,
   autoComplete,
   name,
   inputRef,
@@ -42,6 +53,7 @@ export function CustomTextFieldCard({
   const hideLabel = useControlLabel('hidePassword');
   const obscured = hidden && !revealed;
   const type = obscured ? 'password' : keyboard === 'email' ? 'email' : 'text';
+  const leftToRight = (ltr ?? (hidden || isLeftToRightKind(type))) ? leftToRightInput(value) : undefined;
 
   return (
     <div className={styles.field} data-readonly={readOnly || undefined}>
@@ -52,7 +64,9 @@ export function CustomTextFieldCard({
       <input
         id={id}
         ref={inputRef}
-        className={styles.input}
+        className={cx(styles.input, leftToRight?.className)}
+        dir={leftToRight?.dir}
+        aria-describedby={describedBy}
         name={name}
         type={type}
         inputMode={keyboard === 'email' ? 'email' : 'text'}

@@ -65,7 +65,7 @@ describe('LoginOrSingUpScreen form', () => {
   ])('%s with %j / %j / %j', async (mode, email, password, confirm, error) => {
     const user = userEvent.setup();
     renderScreen(<LoginOrSingUpScreen />);
-    if (mode === 'signUp') await user.click(screen.getByRole('button', { name: 'Sign Up' }));
+    if (mode === 'signUp') await user.click(screen.getByRole('tab', { name: 'Sign Up' }));
     if (email) await user.type(field('Email address'), email);
     if (password) await user.type(field('Password'), password);
     if (confirm) await user.type(field('Confirm password'), confirm);
@@ -82,7 +82,7 @@ describe('LoginOrSingUpScreen form', () => {
     await user.type(field('Password'), ' pass{Enter}');
     expect(login).toHaveBeenCalledWith('ana@example.org', 'pass');
 
-    await user.click(screen.getByRole('button', { name: 'Sign Up' }));
+    await user.click(screen.getByRole('tab', { name: 'Sign Up' }));
     await user.type(field('Password'), 'word12 ');
     await user.type(field('Confirm password'), 'password12');
     await user.type(field('Referral Code (Optional)'), '   ');
@@ -93,12 +93,12 @@ describe('LoginOrSingUpScreen form', () => {
   it('keeps every text when the mode changes', async () => {
     const user = userEvent.setup();
     renderScreen(<LoginOrSingUpScreen />);
-    await user.click(screen.getByRole('button', { name: 'Sign Up' }));
+    await user.click(screen.getByRole('tab', { name: 'Sign Up' }));
     await user.type(field('Confirm password'), 'again');
     await user.type(field('Referral Code (Optional)'), 'FRIEND');
-    await user.click(screen.getByRole('button', { name: 'Login', pressed: false }));
+    await user.click(screen.getByRole('tab', { name: 'Login', selected: false }));
     expect(screen.queryByLabelText('Confirm password')).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Sign Up' }));
+    await user.click(screen.getByRole('tab', { name: 'Sign Up' }));
     expect(field('Confirm password').value).toBe('again');
     expect(field('Referral Code (Optional)').value).toBe('FRIEND');
   });
@@ -137,8 +137,8 @@ describe('LoginOrSingUpScreen invite code', () => {
     expect(invite.value).toBe('CODE7');
     expect(invite.readOnly).toBe(true);
     expect(invite.parentElement!.querySelector('[data-end="lock"]')).not.toBeNull();
-    expect(screen.getByText('Applied from your invite link')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Sign Up' })).toHaveAttribute('aria-pressed', 'true');
+    expect(invite).toHaveAccessibleDescription('Applied from your invite link');
+    expect(screen.getByRole('tab', { name: 'Sign Up' })).toHaveAttribute('aria-selected', 'true');
 
     await user.type(invite, 'X');
     expect(invite.value).toBe('CODE7');
@@ -156,7 +156,7 @@ describe('LoginOrSingUpScreen invite code', () => {
     await startWith({ launch: 'https://quorvel.app/?ref=CODE7' });
     const user = userEvent.setup();
     const { navigator } = renderScreen(<LoginOrSingUpScreen />);
-    if (mode === 'login') await user.click(screen.getByRole('button', { name: 'Login', pressed: false }));
+    if (mode === 'login') await user.click(screen.getByRole('tab', { name: 'Login', selected: false }));
     setAuth({ status: 'loading' });
     setAuth({ status: 'data', user: member });
     await act(async () => {});
@@ -235,5 +235,30 @@ describe('LoginOrSingUpScreen messages', () => {
     renderScreen(<LoginOrSingUpScreen />);
     const top = document.querySelector('button:not(form button)')!;
     expect(within(top as HTMLElement).getByText('English')).toBeInTheDocument();
+  });
+});
+
+describe('LoginOrSingUpScreen for assistive technology', () => {
+  it('is the main landmark, and switches modes with a tab list, so "Login" names one button only', async () => {
+    const user = userEvent.setup();
+    renderScreen(<LoginOrSingUpScreen />);
+    expect(screen.getByRole('main')).toContainElement(submitButton());
+    expect(screen.getAllByRole('button', { name: 'Login' })).toEqual([submitButton()]);
+    const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
+    expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected'), tab.tabIndex])).toEqual([
+      ['Login', 'true', 0],
+      ['Sign Up', 'false', -1],
+    ]);
+    expect(screen.getByRole('tabpanel', { name: 'Login' })).toContainElement(field('Email address'));
+
+    await user.click(tabs[0]);
+    await user.keyboard('{ArrowRight}');
+    expect(tabs[1]).toHaveFocus();
+    expect(tabs[1]).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel', { name: 'Sign Up' })).toContainElement(field('Confirm password'));
+    expect(submitButton()).toHaveTextContent('Create Account');
+    await user.keyboard('{Home}');
+    expect(tabs[0]).toHaveFocus();
+    expect(submitButton()).toHaveTextContent('Login');
   });
 });

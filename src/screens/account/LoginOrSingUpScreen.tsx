@@ -1,4 +1,4 @@
-import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type FormEvent, type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { AppLocales, useAppLocaleCode } from '../../i18n/AppLocales.ts';
 import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
 import type { StringKey } from '../../i18n/strings/en.ts';
@@ -164,9 +164,28 @@ export function LoginOrSingUpScreen() {
 
   const signUp = mode === 'signUp';
 
+  const baseId = useId();
+  const tabIds = {
+    login: `${baseId}-login`,
+    signUp: `${baseId}-sign-up`,
+    panel: `${baseId}-form`,
+    lockedHint: `${baseId}-locked-hint`,
+  };
+  /** The keys of a tab list: either arrow goes to the other tab, Home to the first, End to the last. */
+  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>) => {
+    let next: Mode | undefined;
+    if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') next = signUp ? 'login' : 'signUp';
+    else if (event.key === 'Home') next = 'login';
+    else if (event.key === 'End') next = 'signUp';
+    if (next === undefined) return;
+    event.preventDefault();
+    setMode(next);
+    document.getElementById(next === 'login' ? tabIds.login : tabIds.signUp)?.focus();
+  };
+
   return (
     <AppBackground>
-      <div className={styles.scroll}>
+      <main className={styles.scroll}>
         <div className={styles.topRow}>
           <button type="button" className={styles.language} onClick={() => void showLanguageSheet()}>
             <Icon name="language" size={18} color={color.textMuted} />
@@ -179,12 +198,31 @@ export function LoginOrSingUpScreen() {
           </h1>
           <p className={styles.subtitle}>{strings.t(signUp ? 'createAccountHint' : 'welcomeBack')}</p>
           <div className={styles.accentLine} aria-hidden="true" />
-          <div className={styles.tabs}>
-            <CustomTabCard label={strings.t('login')} selected={!signUp} onTap={() => setMode('login')} />
-            <CustomTabCard label={strings.t('register')} selected={signUp} onTap={() => setMode('signUp')} />
+          <div className={styles.tabs} role="tablist">
+            <CustomTabCard
+              id={tabIds.login}
+              controls={tabIds.panel}
+              label={strings.t('login')}
+              selected={!signUp}
+              onTap={() => setMode('login')}
+              onKeyDown={onTabKey}
+            />
+            <CustomTabCard
+              id={tabIds.signUp}
+              controls={tabIds.panel}
+              label={strings.t('register')}
+              selected={signUp}
+              onTap={() => setMode('signUp')}
+              onKeyDown={onTabKey}
+            />
           </div>
           <div className={styles.tabLine} aria-hidden="true" />
-          <div className={styles.fields}>
+          <div
+            className={styles.fields}
+            role="tabpanel"
+            id={tabIds.panel}
+            aria-labelledby={signUp ? tabIds.signUp : tabIds.login}
+          >
             <CustomTextFieldCard
               name="email"
               value={email}
@@ -220,11 +258,17 @@ export function LoginOrSingUpScreen() {
                   onChange={keepInviteCode}
                   placeholder={strings.t(locked ? 'referralCode' : 'referralCodeOptional')}
                   icon="person"
+                  ltr
                   readOnly={locked}
+                  describedBy={locked ? tabIds.lockedHint : undefined}
                   autoComplete="off"
                   inputRef={inviteInput}
                 />
-                {locked && <p className={styles.lockedHint}>{strings.t('referralLockedHint')}</p>}
+                {locked && (
+                  <p id={tabIds.lockedHint} className={styles.lockedHint}>
+                    {strings.t('referralLockedHint')}
+                  </p>
+                )}
               </>
             )}
           </div>
@@ -240,7 +284,7 @@ export function LoginOrSingUpScreen() {
             </div>
           )}
         </form>
-      </div>
+      </main>
     </AppBackground>
   );
 }

@@ -29,7 +29,7 @@ export function AppPageScaffold({
   const hasBack = back !== undefined && back !== null && back !== false;
   return (
     <AppBackground secondRing={secondRing}>
-      <div className={styles.page}>
+      <main className={styles.page}>
         <header className={styles.header}>
           {hasBack && back}
           <div className={cx(styles.titles, centerHeader && styles.centered)}>
@@ -41,7 +41,7 @@ export function AppPageScaffold({
         </header>
         <div className={styles.hairline} aria-hidden="true" />
         <div className={styles.body}>{children}</div>
-      </div>
+      </main>
     </AppBackground>
   );
 }

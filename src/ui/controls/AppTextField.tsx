@@ -1,6 +1,7 @@
 import { type ChangeEvent, type HTMLAttributes, type Ref, useId, useState } from 'react';
 import styles from './AppTextField.module.css';
 import { cx } from './css.ts';
+import { isLeftToRightKind, leftToRightInput } from './leftToRight.ts';
 
 export interface AppTextFieldProps {
   label: string;
@@ -15,6 +16,11 @@ export interface AppTextFieldProps {
   name?: string;
   readOnly?: boolean;
   maxLength?: number;
+  /**
+   * Left-to-right data (amount, address, id, code): the value reads left to right in every
+   * language, while the label follows the page. E-mail, password and numeric fields are so by default.
+   */
+  ltr?: boolean;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   className?: string;
 }
@@ -38,16 +44,19 @@ export function AppTextField({
   name,
   readOnly,
   maxLength,
+  ltr,
   inputRef,
   className,
 }: AppTextFieldProps) {
+  const leftToRight = (ltr ?? isLeftToRightKind(type, inputMode)) ? leftToRightInput(value) : undefined;
   const id = useId();
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
   const common = {
     id,
     ref: inputRef,
-    className: styles.input,
+    className: cx(styles.input, leftToRight?.className),
+    dir: leftToRight?.dir,
     value,
     name,
     readOnly,

@@ -1,0 +1,28 @@
+import type { HTMLAttributes } from 'react';
+import styles from './LeftToRight.module.css';
+
+/**
+ * The attributes of an input of left-to-right data. E-mail addresses, passwords, codes, amounts,
+ * addresses and ids read left to right in every language, or Arabic's direction turns "demo@"
+ * into "@demo". The empty input keeps the page's direction, so that its placeholder reads like
+ * the page; in a right-to-left page the value starts at the same edge as the placeholder.
+ */
+export function leftToRightInput(value: string): { dir: 'ltr' | undefined; className: string } {
+  return { dir: value === '' ? undefined : 'ltr', className: styles.ltr };
+}
+
+/** Whether an input holds left-to-right data by its kind alone, when its control is not told. */
+export function isLeftToRightKind(
+  type: string | undefined,
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'],
+): boolean {
+  return (
+    type === 'email' ||
+    type === 'password' ||
+    inputMode === 'email' ||
+    inputMode === 'decimal' ||
+    inputMode === 'numeric' ||
+    inputMode === 'tel' ||
+    inputMode === 'url'
+  );
+}
