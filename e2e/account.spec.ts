@@ -1,24 +1,13 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { demoEmail, demoPassword, registerMember } from './support/member.ts';
 import { openBlankPage, preferenceKey, setPreference, storedSecureKeys } from './support/storage.ts';
 
 const login = /\/login_or_sing_up_screen$/;
 const shell = /\/main_wrapper$/;
-const demo = {
-  email: 'demo@quorvel.app',
-  password: process.env.QUORVEL_DEMO_PASSWORD ?? 'demo-pass-2026',
-  code: 'DEMO2026',
-};
+const demo = { email: demoEmail, password: demoPassword, code: 'DEMO2026' };
 
 let serial = 0;
 const freshEmail = (tag: string) => `${tag}-${Date.now()}-${++serial}@example.com`;
-
-/** A member made through the backend, for journeys that change a password. */
-async function registerMember(request: APIRequestContext, tag: string, password = 'first-pass-1') {
-  const email = freshEmail(tag);
-  const reply = await request.post('/api/auth/register', { data: { email, password, referralCode: null } });
-  expect(reply.ok()).toBe(true);
-  return { email, password };
-}
 
 /** The screen on top of the stack; covered screens stay mounted below it. */
 const top = (page: Page) => page.locator('[data-location]:not([data-covered])');

@@ -1,22 +1,10 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { openBlankPage, recordApiRequests, setPreference, storeSignIn } from './support/storage.ts';
-
-const shell = /\/main_wrapper$/;
-let serial = 0;
+import { openSignedIn, registerMember } from './support/member.ts';
+import { recordApiRequests } from './support/storage.ts';
 
 /** Signs a new member up with the backend and opens the app with that sign-in stored. */
 async function openShell(page: Page, request: APIRequestContext, language?: string) {
-  const email = `shell-${Date.now()}-${++serial}@example.com`;
-  const reply = await request.post('/api/auth/register', {
-    data: { email, password: 'Shell-check-1', referralCode: null },
-  });
-  expect(reply.ok()).toBe(true);
-  const { token, user } = (await reply.json()) as { token: string; user: Record<string, unknown> };
-  await openBlankPage(page);
-  await storeSignIn(page, token, user);
-  if (language) await setPreference(page, 'app_locale', language);
-  await page.goto('/');
-  await expect(page).toHaveURL(shell);
+  await openSignedIn(page, await registerMember(request, 'shell'), { language });
   // The shell's code may still be loading once the address shows it.
   await expect(page.getByRole('navigation')).toBeVisible();
 }

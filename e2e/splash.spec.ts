@@ -1,4 +1,5 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
+import { openSignedIn, registerMember } from './support/member.ts';
 import {
   openBlankPage,
   recordApiRequests,
@@ -71,18 +72,10 @@ test.describe('session check on the splash screen', () => {
   });
 
   test('a sign-in made with the backend is accepted by it', async ({ page, request }) => {
-    const email = `splash-${Date.now()}@example.com`;
-    const registered = await request.post('/api/auth/register', {
-      data: { email, password: 'Splash-check-1', referralCode: null },
-    });
-    expect(registered.ok()).toBe(true);
-    const { token, user } = (await registered.json()) as { token: string; user: Record<string, unknown> };
-    await openBlankPage(page);
-    await storeSignIn(page, token, user);
+    const member = await registerMember(request, 'splash');
     const answer = page.waitForResponse('**/api/auth/me');
-    await page.goto('/');
+    await openSignedIn(page, member);
     expect((await answer).status()).toBe(200);
-    await expect(page).toHaveURL(shell);
   });
 
   for (const language of ['en', 'ar']) {
