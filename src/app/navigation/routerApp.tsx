@@ -49,6 +49,10 @@ const EarnScreen = lazyScreen(
   () => import('../../screens/study/EarnScreen.tsx'),
   (m) => m.EarnScreen,
 );
+const EarnTasksScreen = lazyScreen(
+  () => import('../../screens/study/EarnTasksScreen.tsx'),
+  (m) => m.EarnTasksScreen,
+);
 
 /** Starts fetching the tab shell's code, so that a signed-in start does not wait for it. */
 export function preloadShell(): void {
@@ -70,6 +74,7 @@ const screens: RouteDef[] = [
   { path: routes.team, build: () => TeamScreen.render({ asTab: false }) },
   { path: routes.teamLevel, build: (p) => TeamLevelScreen.render({ depth: intParam(p.depth, 1) }) },
   { path: routes.earn, build: () => EarnScreen.render({}) },
+  { path: routes.earnTasks, build: () => EarnTasksScreen.render({}) },
 ];
 
 const galleryModules = import.meta.env.DEV

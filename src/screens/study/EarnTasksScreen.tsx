@@ -1,0 +1,313 @@
+import { type KeyboardEvent, type ReactNode, useId, useRef, useState } from 'react';
+import { apiServiceProvider } from '../../api/ApiService.ts';
+import { earnTasksProvider, studyDashboardProvider, walletInfoProvider } from '../../api/providers.ts';
+import type { EarnTaskModel } from '../../api/records/EarnTaskModel.ts';
+import { useProvider } from '../../api/useProvider.ts';
+import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
+import { shortServerMessage } from '../../session/serverMessages.ts';
+import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
+import { AppEmptyState } from '../../ui/controls/AppEmptyState.tsx';
+import { AppRetryView } from '../../ui/controls/AppErrorView.tsx';
+import { AppGlassCard } from '../../ui/controls/AppGlassCard.tsx';
+import { AppLoading } from '../../ui/controls/AppLoading.tsx';
+import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
+import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
+import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
+import { AppSurface } from '../../ui/controls/AppSurface.tsx';
+import { useIsRtl } from '../../ui/direction.ts';
+import { Icon, type IconName } from '../../ui/icons.tsx';
+import { useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
+import { ProgressBar } from '../../ui/ProgressBar.tsx';
+import { RefreshList } from '../../ui/RefreshList.tsx';
+import { routes } from '../../ui/routes.ts';
+import { alpha, color } from '../../ui/theme/AppPalette.ts';
+import { appDisplayFont } from '../../ui/theme/appTheme.ts';
+import { useAction } from '../../ui/useAction.ts';
+import styles from './EarnTasksScreen.module.css';
+import {
+  claimedAmount,
+  heroFigures,
+  iconFor,
+  isDone,
+  isLocked,
+  rewardText,
+  stateColor,
+  tasksOfTab,
+} from './earnTaskValues.ts';
+
+const tabs = ['short', 'long'] as const;
+type Tab = (typeof tabs)[number];
+
+/** The gifts of the earn tasks: which are locked, claimable or claimed, and the claim itself. */
+export function EarnTasksScreen() {
+  const strings = useAppStrings();
+  const tasks = useProvider(earnTasksProvider);
+  const isOnDisplay = useIsOnDisplay();
+  const [tab, setTab] = useState<Tab>('short');
+  const [claiming, setClaiming] = useState<string | null>(null);
+  const claimingNow = useRef<string | null>(null);
+
+  const claimAction = useAction((task: EarnTaskModel) => apiServiceProvider().claimEarnTask(task.id), {
+    // The balance on Home, mounted below this screen, shows the gift too.
+    invalidate: [earnTasksProvider, walletInfoProvider, studyDashboardProvider],
+    onSuccess: (reply, task) =>
+      showAppSnack(readAppStrings().giftAdded(claimedAmount(reply, task)), { success: true }),
+    failureMessage: (failure) => shortServerMessage(failure, readAppStrings().t('giftClaimFailed')),
+    // A task whose id cannot name a request is never sent; say so instead of doing nothing.
+    errorMessage: () => readAppStrings().t('giftClaimFailed'),
+  });
+
+  const claim = async (task: EarnTaskModel) => {
+    if (claimingNow.current !== null) return;
+    claimingNow.current = task.id;
+    setClaiming(task.id);
+    await claimAction.run(task);
+    claimingNow.current = null;
+    if (isOnDisplay()) setClaiming(null);
+  };
+
+  let body: ReactNode;
+  if (tasks.error !== null) {
+    body = <AppRetryView onRetry={() => void tasks.retry()} />;
+  } else if (tasks.value === undefined) {
+    body = <AppLoading />;
+  } else {
+    const shown = tasksOfTab(tasks.value, tab);
+    body = (
+      <RefreshList onRefresh={tasks.retry} padding="8px 20px 36px">
+        <EarnHero tasks={shown} />
+        <RewardTabs selected={tab} onSelect={setTab} />
+        <div
+          className={styles.tasks}
+          role="tabpanel"
+          id={`earn-tab-panel-${tab}`}
+          aria-labelledby={`earn-tab-${tab}`}
+        >
+          {shown.length === 0 ? (
+            <AppEmptyState text={strings.t('noEarnTasks')} />
+          ) : (
+            shown.map((task, index) => (
+              <TaskCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; ids may repeat
+                key={index}
+                task={task}
+                busy={claiming !== null && claiming === task.id}
+                onClaim={claiming === null ? () => void claim(task) : undefined}
+              />
+            ))
+          )}
+        </div>
+      </RefreshList>
+    );
+  }
+
+  return (
+    <AppPageScaffold title={strings.t('earnSection')} back={<AppBackButton />} secondRing>
+      {body}
+    </AppPageScaffold>
+  );
+}
+
+const heroTitleStyle = appDisplayFont({ color: color.text, weight: 700, size: 22, height: 1.2 });
+
+function EarnHero({ tasks }: { tasks: readonly EarnTaskModel[] }) {
+  const strings = useAppStrings();
+  const figures = heroFigures(tasks);
+  return (
+    <AppGlassCard>
+      <div className={styles.heroTop}>
+        <span className={styles.heroCircle}>
+          <Icon name="redeem" size={26} color={color.accent} />
+        </span>
+        <div className={styles.heroTexts}>
+          <h2 className={styles.heroTitle} style={heroTitleStyle}>
+            {strings.t('earnTasksTitle')}
+          </h2>
+          <p className={styles.heroSubtitle}>{strings.t('earnTasksSubtitle')}</p>
+        </div>
+      </div>
+      <div className={styles.stats}>
+        <EqualStat
+          icon="task_alt"
+          label={strings.t('tasksLabel')}
+          value={String(figures.count)}
+          tone="plain"
+        />
+        <EqualStat
+          icon="redeem"
+          label={strings.t('claimGift')}
+          value={String(figures.claimable)}
+          tone="accent"
+        />
+        <EqualStat icon="payments" label={strings.t('balance')} value={figures.claimableSum} tone="bronze" />
+      </div>
+      {figures.claimable > 0 && <p className={styles.ready}>{strings.giftsReady(figures.claimable)}</p>}
+    </AppGlassCard>
+  );
+}
+
+const statValueStyle = appDisplayFont({ weight: 700, size: 20 });
+const toneColors = {
+  plain: { icon: color.textMuted, value: color.text },
+  accent: { icon: color.accent, value: color.accent },
+  bronze: { icon: color.bronze, value: color.bronze },
+} as const;
+
+function EqualStat({
+  icon,
+  label,
+  value,
+  tone,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  tone: keyof typeof toneColors;
+}) {
+  const colors = toneColors[tone];
+  return (
+    <AppSurface radius={14} padding="12px 6px" className={styles.stat}>
+      <span className={styles.statInner}>
+        <Icon name={icon} size={20} color={colors.icon} />
+        <span className={styles.statLabel}>{label.toUpperCase()}</span>
+        <span className={styles.statValue} style={{ ...statValueStyle, color: colors.value }} dir="ltr">
+          {value}
+        </span>
+      </span>
+    </AppSurface>
+  );
+}
+
+function RewardTabs({ selected, onSelect }: { selected: Tab; onSelect: (tab: Tab) => void }) {
+  const strings = useAppStrings();
+  const rtl = useIsRtl();
+  const bar = useRef<HTMLDivElement>(null);
+  const labels: Record<Tab, string> = { short: strings.t('shortRewards'), long: strings.t('longRewards') };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
+    const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
+    if (event.key !== forward && event.key !== backward) return;
+    event.preventDefault();
+    const next: Tab = selected === 'short' ? 'long' : 'short';
+    onSelect(next);
+    bar.current?.querySelector<HTMLButtonElement>(`#earn-tab-${next}`)?.focus();
+  };
+  return (
+    <div ref={bar} className={styles.tabs} role="tablist" onKeyDown={onKeyDown}>
+      {tabs.map((tab) => (
+        <button
+          key={tab}
+          id={`earn-tab-${tab}`}
+          type="button"
+          role="tab"
+          aria-selected={tab === selected}
+          aria-controls={`earn-tab-panel-${tab}`}
+          tabIndex={tab === selected ? 0 : -1}
+          className={styles.tab}
+          data-selected={tab === selected ? 'true' : undefined}
+          onClick={() => onSelect(tab)}
+        >
+          {labels[tab]}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+interface TaskCardProps {
+  task: EarnTaskModel;
+  busy: boolean;
+  /** Absent while any claim runs: every claim button waits. */
+  onClaim: (() => void) | undefined;
+}
+
+function TaskCard({ task, busy, onClaim }: TaskCardProps) {
+  const strings = useAppStrings();
+  const navigator = useNavigator();
+  const titleId = useId();
+  const tint = stateColor(task);
+  const locked = isLocked(task);
+  const done = isDone(task);
+  const quizLocked = locked && task.unlockType === 'quiz';
+  return (
+    <AppSurface radius={18}>
+      <section className={styles.cardInner} aria-labelledby={titleId} data-task={task.id}>
+        <div className={styles.cardTop}>
+          <span className={styles.taskCircle} style={{ borderColor: alpha(tint, 45) }}>
+            <Icon name={iconFor(task.icon)} size={22} color={tint} />
+          </span>
+          <div className={styles.cardTexts}>
+            <h3 id={titleId} className={styles.taskTitle} dir="auto">
+              {task.title}
+            </h3>
+            <p className={styles.taskDescription} dir="auto">
+              {task.description}
+            </p>
+          </div>
+        </div>
+        {task.progressRequired > 0 && (
+          <div className={styles.progress}>
+            <ProgressBar
+              value={task.progressCurrent / task.progressRequired}
+              height={6}
+              fill={tint}
+              rounded
+              label={task.title}
+            />
+            <span className={styles.progressText} dir="ltr">
+              {`${task.progressCurrent} / ${task.progressRequired}`}
+            </span>
+          </div>
+        )}
+        <div className={styles.chips}>
+          <Chip tint={color.secondary}>
+            {strings.t(task.frequency === 'daily' ? 'dailyTask' : 'onceTask')}
+          </Chip>
+          <Chip tint={color.accent}>
+            <bdi dir="ltr">{`${rewardText(task)} USDT`}</bdi>
+          </Chip>
+          <span className={styles.chipGap} />
+          {done ? (
+            <Chip tint={color.accent}>{strings.t('giftClaimed')}</Chip>
+          ) : locked ? (
+            <Chip tint={color.bronze}>{strings.t('taskLocked')}</Chip>
+          ) : null}
+        </div>
+        {quizLocked ? (
+          <div className={styles.quizLock}>
+            <p className={styles.quizLockText}>{strings.t('quizGiftLocked')}</p>
+            <AppPrimaryButton
+              label={strings.t('startQuiz')}
+              icon="quiz"
+              onPress={() => void navigator.push(routes.earn)}
+            />
+          </div>
+        ) : (
+          locked &&
+          task.unlockReason !== undefined &&
+          task.unlockReason !== '' && (
+            <p className={styles.unlockReason} dir="auto">
+              {task.unlockReason}
+            </p>
+          )
+        )}
+        {task.canClaim && (
+          <div className={styles.claim}>
+            <AppPrimaryButton label={strings.t('claimGift')} icon="redeem" busy={busy} onPress={onClaim} />
+          </div>
+        )}
+      </section>
+    </AppSurface>
+  );
+}
+
+function Chip({ tint, children }: { tint: string; children: ReactNode }) {
+  return (
+    <span
+      className={styles.chip}
+      style={{ color: tint, background: alpha(tint, 10), borderColor: alpha(tint, 35) }}
+    >
+      {children}
+    </span>
+  );
+}
