@@ -8,9 +8,10 @@ import { ConversionError } from '../../api/json/read.ts';
 import { createAppQueryClient } from '../../api/queryClient.ts';
 import { EarnTaskModel } from '../../api/records/EarnTaskModel.ts';
 import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
+import { ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
+import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
 import { EarnTasksScreen } from './EarnTasksScreen.tsx';
 import { claimedAmount, heroFigures, iconFor, isDone, stateColor } from './earnTaskValues.ts';
@@ -150,7 +151,7 @@ function deferred<T>() {
 
 beforeEach(async () => {
   installPlatform(createFakePlatform());
-  resetSessionForTests();
+  resetServicesForTests();
   await ensureAuthBuilt();
 });
 

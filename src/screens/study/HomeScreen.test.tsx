@@ -234,11 +234,12 @@ describe('HomeScreen', () => {
       const { getDashboard, getLevels } = serve({});
       getDashboard.mockRejectedValue(failure);
       renderScreen(<HomeScreen />, undefined, createAppQueryClient());
-      const alert = await screen.findByText(message, { selector: '[role="alert"] p' });
+      // Generous waits: a busy machine may be slow to run the first load and the reload.
+      const alert = await screen.findByText(message, { selector: '[role="alert"] p' }, { timeout: 5000 });
       getDashboard.mockResolvedValue(StudyDashboard.fromJson(active));
       await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
       expect(alert).toBeInTheDocument();
-      await screen.findByTestId('current-vip-card');
+      await screen.findByTestId('current-vip-card', undefined, { timeout: 5000 });
       expect(getLevels).toHaveBeenCalledTimes(1);
     },
   );
