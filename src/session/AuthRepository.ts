@@ -6,8 +6,9 @@ import { LoginResponseModel } from './AuthUserModel.ts';
 export class AuthRepository {
   constructor(private readonly service: AuthService) {}
 
-  getCurrentUser(): Promise<AuthUserModel | undefined> {
-    return this.service.getCurrentUser();
+  /** `bodyTimeoutMs`: see `sessionCheckBodyTimeoutMs`, the bound when none is given. */
+  getCurrentUser(bodyTimeoutMs?: number): Promise<AuthUserModel | undefined> {
+    return this.service.getCurrentUser(bodyTimeoutMs);
   }
 
   async login(email: string, password: string): Promise<LoginResponseModel> {

@@ -51,6 +51,14 @@ describe('AuthService.getCurrentUser', () => {
     answer(status, body);
     await expect(service.getCurrentUser()).rejects.toBeInstanceOf(type);
   });
+
+  it('raises a receive time-out when the body stalls past its bound after the headers', async () => {
+    server.handle((_, r) => {
+      r.writeHead(200, { 'Content-Type': 'application/json' });
+      r.write('{"user":');
+    });
+    await expect(service.getCurrentUser(200)).rejects.toMatchObject({ kind: 'receiveTimeout' });
+  });
 });
 
 describe('AuthService requests', () => {

@@ -6,15 +6,22 @@ import { isJsonObject, type JsonObject } from '../api/json/JsonValue.ts';
 import { ConversionError } from '../api/json/read.ts';
 import { AuthUserModel } from './AuthUserModel.ts';
 
+/**
+ * How long the check of the stored sign-in waits for the body of its answer once the headers
+ * have arrived (the connect time-out bounds the wait for the headers). Past it the check fails
+ * with a receive time-out, a connection error: a stalled answer never holds the start up.
+ */
+export const sessionCheckBodyTimeoutMs = 20_000;
+
 /** The authentication endpoints of the backend. */
 export class AuthService {
   constructor(private readonly client: BackendClient) {}
 
   /** The signed-in member, or nothing when the server does not accept the sign-in (401, 404). */
-  async getCurrentUser(): Promise<AuthUserModel | undefined> {
+  async getCurrentUser(bodyTimeoutMs = sessionCheckBodyTimeoutMs): Promise<AuthUserModel | undefined> {
     let response: BackendResponse;
     try {
-      response = await this.client.get('/api/auth/me');
+      response = await this.client.get('/api/auth/me', { receiveTimeoutMs: bodyTimeoutMs });
     } catch (error) {
       const status = error instanceof ClientFailure ? error.response?.status : undefined;
       if (status === 401 || status === 404) return undefined;

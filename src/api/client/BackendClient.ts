@@ -123,24 +123,30 @@ export class BackendClient {
   }
 }
 
-/** The body as text, waiting at most `timeoutMs` when given. */
+/**
+ * The body as text, waiting at most `timeoutMs` when given. The bound ends the wait by itself,
+ * whether or not the platform stops the transfer when asked to.
+ */
 async function readBody(
   response: Response,
   controller: AbortController,
   timeoutMs?: number,
 ): Promise<string> {
-  let timedOut = false;
-  const timer =
-    timeoutMs === undefined
-      ? undefined
-      : setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, timeoutMs);
+  const body = response.text().catch((error: unknown) => {
+    throw new ClientFailure('connectionError', { cause: error });
+  });
+  if (timeoutMs === undefined) return body;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new ClientFailure('receiveTimeout'));
+      controller.abort();
+    }, timeoutMs);
+  });
+  // Once the bound has won, the aborted transfer's own failure goes nowhere.
+  body.catch(() => {});
   try {
-    return await response.text();
-  } catch (error) {
-    throw new ClientFailure(timedOut ? 'receiveTimeout' : 'connectionError', { cause: error });
+    return await Promise.race([body, bound]);
   } finally {
     clearTimeout(timer);
   }

@@ -22,7 +22,7 @@ let platform: FakePlatform;
 let navigator: StackNavigator;
 let getCurrentUser: MockInstance<AuthRepository['getCurrentUser']>;
 
-function start(secure: Record<string, string>) {
+function start(secure: Record<string, string>, props: { sessionCheckBodyTimeout?: number } = {}) {
   platform = createFakePlatform({ secure });
   installPlatform(platform);
   resetServicesForTests();
@@ -33,7 +33,7 @@ function start(secure: Record<string, string>) {
   render(
     <NavigatorHost
       navigator={navigator}
-      routes={[{ path: routes.splash, build: () => <SplashScreen /> }]}
+      routes={[{ path: routes.splash, build: () => <SplashScreen {...props} /> }]}
       notFound={(location) => <p>{location}</p>}
     />,
   );
@@ -100,6 +100,15 @@ describe('SplashScreen', () => {
   it.each<[string, unknown, string, boolean, string | undefined]>([
     ['no connection', new ClientFailure('connectionError'), shell, true, undefined],
     ['a connect time-out', new ClientFailure('connectTimeout'), shell, true, undefined],
+    ['a body that stalled past its bound', new ClientFailure('receiveTimeout'), shell, true, undefined],
+    ['a refused certificate', new ClientFailure('badCertificate'), login, false, 'expired'],
+    [
+      'a request refused before sending',
+      new ClientFailure('other', { refusedHere: true }),
+      login,
+      false,
+      'expired',
+    ],
     [
       'a server error',
       new ClientFailure('badResponse', { response: { status: 500, body: '' } }),
@@ -151,5 +160,45 @@ describe('SplashScreen', () => {
     expect(location()).toBe('/elsewhere');
     expect(platform.control.secure.size).toBe(2);
     expect(getSessionNotice()).toBeUndefined();
+  });
+});
+
+describe('SplashScreen with the real session check', () => {
+  /** Headers at once, then a body that never ends. */
+  const stalledAnswer = {
+    status: 200,
+    headers: new Headers({ 'Content-Type': 'application/json' }),
+    text: () => new Promise<string>(() => {}),
+  } as unknown as Response;
+
+  it('leaves for the shell, keeping the sign-in, 20 s after headers whose body stalls', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(stalledAnswer);
+    start(signedIn);
+    await firstFrame();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await advance(19_600);
+    expect(location()).toBe(routes.splash);
+    await advance(700);
+    expect(location()).toBe(shell);
+    expect(platform.control.secure.size).toBe(2);
+    expect(getSessionNotice()).toBeUndefined();
+  });
+
+  it('takes the bound it is given', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(stalledAnswer);
+    start(signedIn, { sessionCheckBodyTimeout: 1000 });
+    await firstFrame();
+    await advance(1000);
+    expect(location()).toBe(shell);
+  });
+
+  it('erases a stored token that cannot go into a header, sending nothing', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    start({ ...signedIn, auth_token: 'tök\n' });
+    await firstFrame();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(location()).toBe(login);
+    expect(platform.control.secure.size).toBe(0);
+    expect(getSessionNotice()).toBe('expired');
   });
 });

@@ -1,6 +1,7 @@
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import { isConnectionError } from '../../api/client/isConnectionError.ts';
 import { authRepositoryProvider } from '../../session/AuthRepository.ts';
+import { sessionCheckBodyTimeoutMs } from '../../session/AuthService.ts';
 import { authStorageProvider } from '../../session/AuthStorage.ts';
 import type { AuthUserModel } from '../../session/AuthUserModel.ts';
 import { type SessionNotice, setSessionNotice } from '../../session/sessionNotice.ts';
@@ -20,7 +21,11 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * shell or to the login screen, and opens it in place of the whole stack. Nothing is opened once
  * the splash screen has left the display.
  */
-async function checkAuthStatus(navigator: Navigator, isOnDisplay: () => boolean): Promise<void> {
+async function checkAuthStatus(
+  navigator: Navigator,
+  isOnDisplay: () => boolean,
+  bodyTimeoutMs: number,
+): Promise<void> {
   const storage = authStorageProvider();
   const open = (location: string) => {
     if (isOnDisplay()) navigator.replaceAll(location);
@@ -51,7 +56,9 @@ async function checkAuthStatus(navigator: Navigator, isOnDisplay: () => boolean)
 
   let current: AuthUserModel | undefined;
   try {
-    current = await authRepositoryProvider().getCurrentUser();
+    // Bounded: the connect time-out up to the headers, `bodyTimeoutMs` for the body after them.
+    // Either end is a connection error, so the start goes on to the shell with the sign-in kept.
+    current = await authRepositoryProvider().getCurrentUser(bodyTimeoutMs);
   } catch (error) {
     if (!isOnDisplay()) return;
     if (!(error instanceof ClientFailure)) {
@@ -72,11 +79,16 @@ async function checkAuthStatus(navigator: Navigator, isOnDisplay: () => boolean)
 }
 
 /** The first screen of every start: the wordmark while the stored sign-in is checked. */
-export function SplashScreen() {
+export function SplashScreen({
+  sessionCheckBodyTimeout = sessionCheckBodyTimeoutMs,
+}: {
+  /** How long the check waits for the answer's body once its headers are in (ms); tests shorten it. */
+  sessionCheckBodyTimeout?: number;
+}) {
   const navigator = useNavigator();
   const isOnDisplay = useIsOnDisplay();
   useAfterFirstFrame(() => {
-    void checkAuthStatus(navigator, isOnDisplay);
+    void checkAuthStatus(navigator, isOnDisplay, sessionCheckBodyTimeout);
   });
 
   return (
