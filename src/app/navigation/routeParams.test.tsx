@@ -8,8 +8,12 @@ import { ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
 import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { routes } from '../../ui/routes.ts';
 import { matchRoute } from './RouteTable.ts';
 import { routerApp } from './routerApp.tsx';
+
+/** The team level location with a depth segment written as given. */
+const levelPath = (depth: string) => routes.teamLevel.replace(':depth', depth);
 
 /** Renders the screen the route table builds for a location. */
 function open(location: string) {
@@ -30,10 +34,10 @@ beforeEach(async () => {
 
 describe('screens with a path parameter', () => {
   it.each([
-    ['/team_level/2', 'Level 2'],
-    ['/team_level/04', 'Level 4'],
-    ['/team_level/x', 'Level 1'],
-    ['/team_level/2.5', 'Level 1'],
+    [levelPath('2'), 'Level 2'],
+    [levelPath('04'), 'Level 4'],
+    [levelPath('x'), 'Level 1'],
+    [levelPath('2.5'), 'Level 1'],
   ])('%s opens %s', async (location, title) => {
     vi.spyOn(ApiService.prototype, 'getTeam').mockResolvedValue(ReferralStats.fromJson({}));
     open(location);

@@ -12,6 +12,7 @@ import { ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
 import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { routes } from '../../ui/routes.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
 import { EarnTasksScreen } from './EarnTasksScreen.tsx';
 import { claimedAmount, heroFigures, iconFor, isDone, stateColor } from './earnTaskValues.ts';
@@ -168,7 +169,7 @@ describe('EarnTasksScreen', () => {
     expect(daily).toHaveTextContent('This gift unlocks after you answer today’s questions correctly.');
     expect(daily).not.toHaveTextContent('Pass first');
     await userEvent.setup().click(within(daily).getByRole('button', { name: 'Start today’s quiz' }));
-    expect(navigator.pushed).toEqual(['/earn_screen']);
+    expect(navigator.pushed).toEqual([routes.earn]);
 
     const again = card('Daily again');
     expect(within(again).queryByText('Claimed')).toBeNull();

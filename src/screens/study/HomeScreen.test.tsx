@@ -14,6 +14,7 @@ import { authProvider, ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
 import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { routes } from '../../ui/routes.ts';
 import { HomeScreen } from './HomeScreen.tsx';
 import {
   depositNeeded,
@@ -182,12 +183,7 @@ describe('HomeScreen', () => {
     const rail = screen.getAllByRole('listitem');
     expect(rail.map((item) => item.textContent)).toEqual(['1VIP 1Profit —', '2SilverYOUProfit 1.5%']);
     await u.click(within(rail[1]).getByRole('button'));
-    expect(navigator.pushed).toEqual([
-      '/earn_screen',
-      '/earn_tasks_screen',
-      '/staking_screen',
-      '/staking_screen',
-    ]);
+    expect(navigator.pushed).toEqual([routes.earn, routes.earnTasks, routes.staking, routes.staking]);
   });
 
   it('keeps the balance hidden through a pull to refresh', async () => {

@@ -13,6 +13,7 @@ import { ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
 import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { teamLevelLocation } from '../../ui/routes.ts';
 import { TeamScreen } from './TeamScreen.tsx';
 
 let platform: FakePlatform;
@@ -138,7 +139,7 @@ describe('TeamScreen', () => {
     const u = userEvent.setup();
     const { navigator } = show(demoTeam);
     await u.click(await screen.findByRole('button', { name: /^Level 4/ }));
-    expect(navigator.pushed).toEqual(['/team_level/4']);
+    expect(navigator.pushed).toEqual([teamLevelLocation(4)]);
   });
 
   it('copies the code, the link and a member id', async () => {

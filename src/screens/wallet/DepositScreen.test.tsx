@@ -17,6 +17,7 @@ import { authProvider, ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
 import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { routes } from '../../ui/routes.ts';
 import { qrShapeOf } from './DepositQr.tsx';
 import { DepositScreen } from './DepositScreen.tsx';
 import { depositAddressOf } from './depositValues.ts';
@@ -212,6 +213,6 @@ describe('deposit facts and recent deposits', () => {
     const u = userEvent.setup();
     const { navigator } = show();
     await u.click(await screen.findByRole('button', { name: 'Withdraw' }));
-    expect(navigator.pushed).toEqual(['/withdraw_screen']);
+    expect(navigator.pushed).toEqual([routes.withdraw]);
   });
 });
