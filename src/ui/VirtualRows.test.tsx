@@ -23,6 +23,7 @@ function LongList({ count }: { count: number }) {
 describe('VirtualRows', () => {
   it('keeps only the first rows of a long list in the document, after the header', () => {
     render(<LongList count={10_000} />);
+    // Drawn in the first render, without waiting for the scroller to be measured.
     const rows = screen.getAllByRole('listitem');
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThan(40);

@@ -2,6 +2,8 @@ import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/re
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import styles from './VirtualRows.module.css';
 
+const viewportHeight = () => (typeof window === 'undefined' ? 690 : window.innerHeight || 690);
+
 export interface VirtualRowsProps {
   /** The scroller the rows live in (for a refreshable page, the `scrollRef` of its `RefreshList`). */
   scroller: RefObject<HTMLElement | null>;
@@ -65,10 +67,12 @@ export function VirtualRows({
     getItemKey: rowKey,
     // A row that is not laid out (a hidden page) keeps its estimate instead of collapsing to 0.
     measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimateSize,
-    // A scroller that has no height yet (not laid out) is taken as tall as the window.
+    // Rows are drawn in the first frame, before the scroller is measured; a scroller that has no
+    // height yet (not laid out) is taken as tall as the window.
+    initialRect: { width: 0, height: viewportHeight() },
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) =>
-        cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight || 690 }),
+        cb(rect.height > 0 ? rect : { width: rect.width, height: viewportHeight() }),
       ),
   });
 
