@@ -37,11 +37,9 @@ export function decodeJson(text: string): JsonValue {
   }
   // No digit is followed by a point or an exponent, and no run of 16 digits: plain integers only.
   if (!NUMBER_HINT.test(text)) return parsed;
-  let tree = parsed as Container;
-  if (!hidesWrittenForm(text)) {
-    if (boxFractions(tree)) return tree;
-    tree = JSON.parse(text) as Container;
-  }
+  const tree = parsed as Container;
+  // The walk may stop part way, at an integer that may have lost digits; what it boxed is right.
+  if (!hidesWrittenForm(text) && boxFractions(tree)) return tree;
   const scan = scanNumbers(text);
   if (scan.digitKey) return parseJsonText(text);
   const walked = boxInOrder(tree, scan);
@@ -237,7 +235,7 @@ function scanNumbers(text: string): Scan {
 
 /**
  * Walks a parsed tree in document order and boxes the marked numbers, in place. Gives the counts
- * of numbers and keys it met, for the caller to check against the scan.
+ * of numbers and keys it met, for the caller to check against the scan (numbers -1: no match).
  */
 function boxInOrder(tree: Container, scan: Scan): { numbers: number; keys: number } {
   const { marks, digits } = scan;
@@ -264,7 +262,12 @@ function boxInOrder(tree: Container, scan: Scan): { numbers: number; keys: numbe
     const key = keyList === undefined ? position : keyList[position];
     if (keyList !== undefined) keys++;
     const item = (container as Record<string | number, JsonValue>)[key];
-    if (typeof item === 'number') {
+    if (item instanceof JsonReal) {
+      // Boxed already by a walk that stopped part way: a real, whose token must be a marked one.
+      if (numbers++ !== next || digits[mark] !== undefined) return { numbers: -1, keys };
+      mark++;
+      next = mark < marks.length ? marks[mark] : -1;
+    } else if (typeof item === 'number') {
       if (numbers++ !== next) continue;
       const written = digits[mark];
       const boxed = written === undefined ? new JsonReal(item) : new JsonBigInteger(written);
