@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService.ts';
 import { createAppQueryClient } from '../../api/queryClient.ts';
 import { ReferralStats } from '../../api/records/ReferralStats.ts';
+import { SupportTicket } from '../../api/records/SupportTicket.ts';
 import { installPlatform } from '../../platform/index.ts';
 import { ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform } from '../../testing/fakePlatform.ts';
@@ -45,5 +46,17 @@ describe('screens with a path parameter', () => {
     expect(
       await screen.findByRole('heading', { level: 1, name: title }, { timeout: 5000 }),
     ).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/ticket_screen/abc', 'abc'],
+    ['/ticket_screen/a%2Fb%20c', 'a/b c'],
+  ])('%s opens the thread of %j, unchecked', async (location, id) => {
+    const getTicket = vi
+      .spyOn(ApiService.prototype, 'getTicket')
+      .mockResolvedValue(SupportTicket.fromJson({ subject: 'Anything' }));
+    open(location);
+    expect(await screen.findByText('Anything', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(getTicket).toHaveBeenCalledWith(id);
   });
 });

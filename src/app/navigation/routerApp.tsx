@@ -53,6 +53,14 @@ const EarnTasksScreen = lazyScreen(
   () => import('../../screens/study/EarnTasksScreen.tsx'),
   (m) => m.EarnTasksScreen,
 );
+const TicketsScreen = lazyScreen(
+  () => import('../../screens/support/TicketsScreen.tsx'),
+  (m) => m.TicketsScreen,
+);
+const TicketThreadScreen = lazyScreen(
+  () => import('../../screens/support/TicketThreadScreen.tsx'),
+  (m) => m.TicketThreadScreen,
+);
 
 /** Starts fetching the tab shell's code, so that a signed-in start does not wait for it. */
 export function preloadShell(): void {
@@ -75,6 +83,8 @@ const screens: RouteDef[] = [
   { path: routes.teamLevel, build: (p) => TeamLevelScreen.render({ depth: intParam(p.depth, 1) }) },
   { path: routes.earn, build: () => EarnScreen.render({}) },
   { path: routes.earnTasks, build: () => EarnTasksScreen.render({}) },
+  { path: routes.tickets, build: () => TicketsScreen.render({}) },
+  { path: routes.ticket, build: (p) => TicketThreadScreen.render({ id: p.id ?? '' }) },
 ];
 
 const galleryModules = import.meta.env.DEV

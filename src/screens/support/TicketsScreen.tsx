@@ -1,0 +1,163 @@
+import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
+import { apiServiceProvider } from '../../api/ApiService.ts';
+import { ticketsProvider } from '../../api/providers.ts';
+import { formatAppTime } from '../../api/records/formatters.ts';
+import type { SupportTicket } from '../../api/records/SupportTicket.ts';
+import { useProvider } from '../../api/useProvider.ts';
+import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
+import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
+import { AppEmptyState } from '../../ui/controls/AppEmptyState.tsx';
+import { AppRetryView } from '../../ui/controls/AppErrorView.tsx';
+import { AppLoading } from '../../ui/controls/AppLoading.tsx';
+import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
+import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
+import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
+import { AppSurface } from '../../ui/controls/AppSurface.tsx';
+import { AppTextField } from '../../ui/controls/AppTextField.tsx';
+import { useNavigator } from '../../ui/navigation.ts';
+import { RefreshList } from '../../ui/RefreshList.tsx';
+import { ticketLocation } from '../../ui/routes.ts';
+import { useAction } from '../../ui/useAction.ts';
+import { statusColor, ticketFormIsValid } from './supportValues.ts';
+import styles from './TicketsScreen.module.css';
+
+interface NewTicket {
+  readonly subject: string;
+  readonly message: string;
+}
+
+/** The member's support desk: a form for a new ticket above the list of tickets. */
+export function TicketsScreen() {
+  const strings = useAppStrings();
+  const tickets = useProvider(ticketsProvider);
+  const navigator = useNavigator();
+  // The texts live here, above the list, so that they survive a failed reload of the list.
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+
+  const create = useAction(
+    (input: NewTicket) => apiServiceProvider().createTicket(input.subject, input.message),
+    {
+      invalidate: [ticketsProvider],
+      onSuccess: (ticket, sent) => {
+        // A text changed while the request ran is the member's next message: it stays.
+        setSubject((current) => (current.trim() === sent.subject ? '' : current));
+        setMessage((current) => (current.trim() === sent.message ? '' : current));
+        showAppSnack(readAppStrings().t('ticketSent'), { success: true });
+        // Without an id (or when the answer did not read) there is no thread to open.
+        if (ticket !== undefined && ticket.id !== '') void navigator.push(ticketLocation(ticket.id));
+      },
+    },
+  );
+
+  const submit = () => {
+    if (!ticketFormIsValid(subject, message)) {
+      showAppSnack(readAppStrings().t('fillAllFields'), { error: true });
+      return;
+    }
+    void create.run({ subject: subject.trim(), message: message.trim() });
+  };
+
+  let body: ReactNode;
+  if (tickets.error !== null) body = <AppRetryView onRetry={() => void tickets.retry()} />;
+  else if (tickets.value === undefined) body = <AppLoading />;
+  else
+    body = (
+      <RefreshList onRefresh={tickets.retry} padding="14px 20px 28px">
+        <TicketForm
+          subject={subject}
+          message={message}
+          onSubject={setSubject}
+          onMessage={setMessage}
+          busy={create.busy}
+          onSubmit={submit}
+        />
+        <div className={styles.gap24} />
+        {tickets.value.length === 0 ? (
+          <AppEmptyState text={strings.t('noTickets')} />
+        ) : (
+          <ul className={styles.tickets} aria-label={strings.t('supportTickets')}>
+            {tickets.value.map((ticket, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be empty; the order is the server's
+              <li key={`${i}:${ticket.id}`}>
+                <TicketRow
+                  ticket={ticket}
+                  onOpen={ticket.id === '' ? undefined : () => void navigator.push(ticketLocation(ticket.id))}
+                />
+              </li>
+            ))}
+          </ul>
+        )}
+      </RefreshList>
+    );
+
+  return (
+    <AppPageScaffold title={strings.t('supportTickets')} back={<AppBackButton />}>
+      {body}
+    </AppPageScaffold>
+  );
+}
+
+interface TicketFormProps {
+  subject: string;
+  message: string;
+  onSubject: (text: string) => void;
+  onMessage: (text: string) => void;
+  busy: boolean;
+  onSubmit: () => void;
+}
+
+function TicketForm({ subject, message, onSubject, onMessage, busy, onSubmit }: TicketFormProps) {
+  const strings = useAppStrings();
+  const messageField = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  // The subject's action key moves on to the message.
+  const onSubjectKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    messageField.current?.focus();
+  };
+  return (
+    <div className={styles.form}>
+      <p className={styles.hint}>{strings.t('supportHint')}</p>
+      <div onKeyDown={onSubjectKey}>
+        <AppTextField
+          label={strings.t('ticketSubject')}
+          value={subject}
+          onChange={onSubject}
+          enterKeyHint="next"
+        />
+      </div>
+      <AppTextField
+        label={strings.t('ticketMessage')}
+        value={message}
+        onChange={onMessage}
+        multiline={{ minRows: 3, maxRows: 6 }}
+        enterKeyHint="enter"
+        inputRef={messageField}
+      />
+      <div className={styles.gap8} />
+      <AppPrimaryButton label={strings.t('newTicket')} icon="support_agent" busy={busy} onPress={onSubmit} />
+    </div>
+  );
+}
+
+function TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: (() => void) | undefined }) {
+  const strings = useAppStrings();
+  return (
+    <AppSurface radius={16} padding={0} onPress={onOpen}>
+      <span className={styles.row}>
+        <span className={styles.rowText}>
+          <span className={styles.subject}>
+            <bdi>{ticket.subject}</bdi>
+          </span>
+          <span className={styles.time}>
+            <span dir="ltr">{formatAppTime(ticket.lastMessageAt)}</span>
+          </span>
+        </span>
+        <span className={styles.status} style={{ color: statusColor(ticket.status) }}>
+          {strings.ticketStatus(ticket.status)}
+        </span>
+      </span>
+    </AppSurface>
+  );
+}
