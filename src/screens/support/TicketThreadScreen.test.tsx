@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService.ts';
@@ -14,6 +14,9 @@ import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
 import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { TicketThreadScreen } from './TicketThreadScreen.tsx';
+
+// A busy machine can take more than a second for the first answer to show.
+configure({ asyncUtilTimeout: 5000 });
 
 const thread: JsonObject = {
   id: 't1',

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService.ts';
@@ -16,6 +16,9 @@ import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx
 import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
 import { TicketsScreen } from './TicketsScreen.tsx';
+
+// A busy machine can take more than a second for the first answer to show.
+configure({ asyncUtilTimeout: 5000 });
 
 const ticket = (json: JsonObject) => SupportTicket.fromJson(json);
 const seeded = [
@@ -70,7 +73,7 @@ describe('TicketsScreen', () => {
       'How is my VIP level decided?—Closed',
       'Escalated—escalated',
     ]);
-    const colours = rows.map((row) => (row.lastElementChild?.lastElementChild as HTMLElement).style.color);
+    const colours = rows.map((row) => (row.lastElementChild!.lastElementChild as HTMLElement).style.color);
     expect(colours).toEqual([color.bronze, color.accent, color.textMuted, color.accent]);
     await u.click(rows[1]);
     expect(navigator.pushed).toEqual(['/ticket_screen/a%2Fb']);

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { apiServiceProvider } from '../../api/ApiService.ts';
 import { ticketsProvider } from '../../api/providers.ts';
 import { formatAppTime } from '../../api/records/formatters.ts';
@@ -109,24 +109,31 @@ interface TicketFormProps {
 
 function TicketForm({ subject, message, onSubject, onMessage, busy, onSubmit }: TicketFormProps) {
   const strings = useAppStrings();
+  const subjectField = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const messageField = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   // The subject's action key moves on to the message.
-  const onSubjectKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    messageField.current?.focus();
-  };
+  useEffect(() => {
+    const input = subjectField.current;
+    if (!input) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || event.isComposing) return;
+      event.preventDefault();
+      messageField.current?.focus();
+    };
+    input.addEventListener('keydown', onKey);
+    return () => input.removeEventListener('keydown', onKey);
+  }, []);
+
   return (
     <div className={styles.form}>
       <p className={styles.hint}>{strings.t('supportHint')}</p>
-      <div onKeyDown={onSubjectKey}>
-        <AppTextField
-          label={strings.t('ticketSubject')}
-          value={subject}
-          onChange={onSubject}
-          enterKeyHint="next"
-        />
-      </div>
+      <AppTextField
+        label={strings.t('ticketSubject')}
+        value={subject}
+        onChange={onSubject}
+        enterKeyHint="next"
+        inputRef={subjectField}
+      />
       <AppTextField
         label={strings.t('ticketMessage')}
         value={message}

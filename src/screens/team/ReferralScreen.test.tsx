@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, configure, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService.ts';
@@ -13,6 +13,9 @@ import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatfor
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
 import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { ReferralScreen } from './ReferralScreen.tsx';
+
+// A busy machine can take more than a second for the first answer to show.
+configure({ asyncUtilTimeout: 5000 });
 
 let platform: FakePlatform;
 

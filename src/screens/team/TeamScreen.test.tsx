@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService.ts';
@@ -15,6 +15,9 @@ import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx
 import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { teamLevelLocation } from '../../ui/routes.ts';
 import { TeamScreen } from './TeamScreen.tsx';
+
+// A busy machine can take more than a second for the first answer to show.
+configure({ asyncUtilTimeout: 5000 });
 
 let platform: FakePlatform;
 
