@@ -15,6 +15,7 @@ import { routerApp } from './routerApp.tsx';
 
 /** The team level location with a depth segment written as given. */
 const levelPath = (depth: string) => routes.teamLevel.replace(':depth', depth);
+const ticketPath = (segment: string) => routes.ticket.replace(':id', segment);
 
 /** Renders the screen the route table builds for a location. */
 function open(location: string) {
@@ -49,8 +50,8 @@ describe('screens with a path parameter', () => {
   });
 
   it.each([
-    ['/ticket_screen/abc', 'abc'],
-    ['/ticket_screen/a%2Fb%20c', 'a/b c'],
+    [ticketPath('abc'), 'abc'],
+    [ticketPath('a%2Fb%20c'), 'a/b c'],
   ])('%s opens the thread of %j, unchecked', async (location, id) => {
     const getTicket = vi
       .spyOn(ApiService.prototype, 'getTicket')

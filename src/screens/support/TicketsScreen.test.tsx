@@ -14,6 +14,7 @@ import { ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
 import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { ticketLocation } from '../../ui/routes.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
 import { TicketsScreen } from './TicketsScreen.tsx';
 
@@ -76,7 +77,8 @@ describe('TicketsScreen', () => {
     const colours = rows.map((row) => (row.lastElementChild!.lastElementChild as HTMLElement).style.color);
     expect(colours).toEqual([color.bronze, color.accent, color.textMuted, color.accent]);
     await u.click(rows[1]);
-    expect(navigator.pushed).toEqual(['/ticket_screen/a%2Fb']);
+    expect(navigator.pushed).toEqual([ticketLocation('a/b')]);
+    expect(ticketLocation('a/b')).toMatch(/a%2Fb$/);
   });
 
   it('says so when there are no tickets', async () => {
@@ -118,7 +120,7 @@ describe('TicketsScreen', () => {
     await act(async () => answer(ticket({ id: 't9', subject: 'Bonus question' })));
     expect([subject().value, message().value]).toEqual(['', '']);
     expect(statusText()).toBe('Your ticket was sent');
-    expect(navigator.pushed).toEqual(['/ticket_screen/t9']);
+    expect(navigator.pushed).toEqual([ticketLocation('t9')]);
     await waitFor(() => expect(getTickets.mock.calls.length).toBe(loads + 1));
     expect(newTicket()).not.toHaveAttribute('aria-busy');
   });
