@@ -149,6 +149,22 @@ describe('ProfileScreen', () => {
     expect(navigator.replaced).toEqual([routes.loginOrSignUp]);
   });
 
+  it('signs out once for a second tap while the first runs', async () => {
+    let finish!: () => void;
+    const logout = vi.spyOn(AuthNotifier.prototype, 'logout').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    const u = userEvent.setup();
+    const { navigator } = await show(ana);
+    await u.dblClick(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(logout).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(navigator.replaced).toEqual([routes.loginOrSignUp]);
+  });
+
   it('stays and says so when the stored sign-in cannot be erased', async () => {
     vi.spyOn(AuthNotifier.prototype, 'logout').mockRejectedValue(new Error('storage refused'));
     const u = userEvent.setup();
