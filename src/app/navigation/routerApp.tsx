@@ -61,6 +61,14 @@ const TicketThreadScreen = lazyScreen(
   () => import('../../screens/support/TicketThreadScreen.tsx'),
   (m) => m.TicketThreadScreen,
 );
+const RulesScreen = lazyScreen(
+  () => import('../../screens/study/RulesScreen.tsx'),
+  (m) => m.RulesScreen,
+);
+const StakingScreen = lazyScreen(
+  () => import('../../screens/study/StakingScreen.tsx'),
+  (m) => m.StakingScreen,
+);
 
 /** Starts fetching the tab shell's code, so that a signed-in start does not wait for it. */
 export function preloadShell(): void {
@@ -83,8 +91,10 @@ const screens: RouteDef[] = [
   { path: routes.teamLevel, build: (p) => TeamLevelScreen.render({ depth: intParam(p.depth, 1) }) },
   { path: routes.earn, build: () => EarnScreen.render({}) },
   { path: routes.earnTasks, build: () => EarnTasksScreen.render({}) },
+  { path: routes.rules, build: () => RulesScreen.render({}) },
   { path: routes.tickets, build: () => TicketsScreen.render({}) },
   { path: routes.ticket, build: (p) => TicketThreadScreen.render({ id: p.id ?? '' }) },
+  { path: routes.staking, build: () => StakingScreen.render({}) },
 ];
 
 const galleryModules = import.meta.env.DEV

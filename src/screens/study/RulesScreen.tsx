@@ -1,0 +1,142 @@
+import { type ReactNode, useMemo, useState } from 'react';
+import { contentProvider } from '../../api/providers.ts';
+import type { AppContent } from '../../api/records/AppContent.ts';
+import { useProvider } from '../../api/useProvider.ts';
+import { useAppStrings } from '../../i18n/appStringsProvider.ts';
+import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
+import { AppRetryView } from '../../ui/controls/AppErrorView.tsx';
+import { AppGlassCard } from '../../ui/controls/AppGlassCard.tsx';
+import { AppLoading } from '../../ui/controls/AppLoading.tsx';
+import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
+import { SegmentedTabs, tabId, tabPanelId } from '../../ui/controls/SegmentedTabs.tsx';
+import { curves } from '../../ui/curves.ts';
+import { Pager, usePagerController } from '../../ui/Pager.tsx';
+import { color } from '../../ui/theme/AppPalette.ts';
+import { appDisplayFont } from '../../ui/theme/appTheme.ts';
+import styles from './RulesScreen.module.css';
+import { normalizeRules, type RulesBlock, rulesLayout } from './rulesBlocks.ts';
+
+const TABS_ID = 'rules';
+const tabTexts = ['rules', 'vipRules', 'terms'] as const satisfies readonly (keyof AppContent)[];
+
+/** The platform rules, the VIP level rules and the terms of use, in three tabs. */
+export function RulesScreen() {
+  const strings = useAppStrings();
+  const content = useProvider(contentProvider);
+
+  let body: ReactNode;
+  if (content.error !== null) {
+    body = <AppRetryView onRetry={() => void content.retry()} />;
+  } else if (content.value === undefined) {
+    body = <AppLoading />;
+  } else {
+    body = <RulesTabs content={content.value} />;
+  }
+
+  return (
+    <AppPageScaffold title={strings.t('rules')} back={<AppBackButton />}>
+      {body}
+    </AppPageScaffold>
+  );
+}
+
+function RulesTabs({ content }: { content: AppContent }) {
+  const strings = useAppStrings();
+  const controller = usePagerController(0);
+  const [selected, setSelected] = useState(0);
+  const labels = [strings.t('platformRules'), strings.t('vipRulesTab'), strings.t('termsOfUse')];
+  const select = (index: number) => {
+    setSelected(index);
+    void controller.animateToPage(index, { duration: 300, curve: curves.easeOutCubic });
+  };
+  return (
+    <div className={styles.tabsArea}>
+      <SegmentedTabs
+        id={TABS_ID}
+        labels={labels}
+        selected={selected}
+        onSelect={select}
+        aria-label={strings.t('rules')}
+        className={styles.bar}
+      />
+      <Pager
+        controller={controller}
+        pageCount={tabTexts.length}
+        swipeable
+        keepAlive
+        onPageChanged={setSelected}
+        renderPage={(index) => <RulesBody text={content[tabTexts[index]]} />}
+        pageAttributes={(index) => ({
+          role: 'tabpanel',
+          id: tabPanelId(TABS_ID, index),
+          'aria-labelledby': tabId(TABS_ID, index),
+        })}
+        className={styles.pages}
+      />
+    </div>
+  );
+}
+
+const headingStyle = appDisplayFont({ color: color.text, weight: 700, size: 18, height: 1.3 });
+
+/** One text as headings, paragraphs or VIP level rows; laid out once per text. */
+function RulesBody({ text }: { text: string }) {
+  const strings = useAppStrings();
+  const trimmed = normalizeRules(text);
+  const layout = useMemo(() => (trimmed === '' ? null : rulesLayout(trimmed)), [trimmed]);
+  let inner: ReactNode;
+  if (layout === null) {
+    inner = <p className={styles.empty}>{strings.t('noRules')}</p>;
+  } else if (layout.kind === 'blocks') {
+    inner = layout.blocks.map((block, index) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: blocks keep their order and may repeat
+      <Block key={index} block={block} />
+    ));
+  } else {
+    inner = (
+      <>
+        {layout.intro !== null && (
+          <p className={`${styles.paragraph} ${styles.intro}`} dir="auto">
+            {layout.intro}
+          </p>
+        )}
+        <ul className={styles.rows}>
+          {layout.rows.map((row, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows keep their order and may repeat
+            <li key={index} className={styles.row}>
+              <span className={styles.tag} dir="ltr">{`VIP ${row.level}`}</span>
+              <p className={styles.paragraph} dir="auto">
+                {row.text}
+              </p>
+            </li>
+          ))}
+        </ul>
+      </>
+    );
+  }
+  return (
+    <div className={styles.page}>
+      <AppGlassCard padding={18} accentBar>
+        <div className={styles.body}>{inner}</div>
+      </AppGlassCard>
+    </div>
+  );
+}
+
+function Block({ block }: { block: RulesBlock }) {
+  if (block.kind === 'paragraph') {
+    return (
+      <p className={`${styles.paragraph} ${styles.block}`} dir="auto">
+        {block.text}
+      </p>
+    );
+  }
+  return (
+    <section className={styles.block} dir="auto">
+      <h2 className={styles.heading} style={headingStyle}>
+        {block.heading}
+      </h2>
+      <p className={styles.paragraph}>{block.text}</p>
+    </section>
+  );
+}

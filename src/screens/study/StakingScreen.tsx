@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import { studyDashboardProvider, studyLevelsProvider } from '../../api/providers.ts';
+import type { StudyLevel } from '../../api/records/StudyLevel.ts';
+import { useProvider } from '../../api/useProvider.ts';
+import { useAppStrings } from '../../i18n/appStringsProvider.ts';
+import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
+import { AppRetryView } from '../../ui/controls/AppErrorView.tsx';
+import { AppLoading } from '../../ui/controls/AppLoading.tsx';
+import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
+import { AppSurface } from '../../ui/controls/AppSurface.tsx';
+import { formatCents, formatProfitPercent } from '../../ui/format.ts';
+import { RefreshList } from '../../ui/RefreshList.tsx';
+import { color } from '../../ui/theme/AppPalette.ts';
+import { appDisplayFont } from '../../ui/theme/appTheme.ts';
+import { VipMark } from '../../ui/VipMark.tsx';
+import styles from './StakingScreen.module.css';
+
+/** The VIP levels on offer, in the server's order, with the member's own level marked. */
+export function StakingScreen() {
+  const strings = useAppStrings();
+  const levels = useProvider(studyLevelsProvider);
+  const dashboard = useProvider(studyDashboardProvider);
+  // No level is marked while the dashboard loads or has failed.
+  const current = dashboard.errorWhileRetrying === null ? dashboard.value?.level : undefined;
+
+  let body: ReactNode;
+  if (levels.error !== null) {
+    body = <AppRetryView onRetry={() => void levels.retry()} />;
+  } else if (levels.value === undefined) {
+    body = <AppLoading />;
+  } else {
+    const active = levels.value.filter((level) => level.isActive);
+    const refresh = () => {
+      const done = levels.retry();
+      void dashboard.retry();
+      return done;
+    };
+    body = (
+      <RefreshList onRefresh={refresh} padding="8px 20px 32px">
+        {active.length === 0 ? (
+          <p className={styles.empty}>{strings.t('noVipLevels')}</p>
+        ) : (
+          <ul className={styles.list}>
+            {active.map((level, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; numbers may repeat
+              <li key={index}>
+                <LevelCard level={level} current={current !== undefined && level.levelNumber === current} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </RefreshList>
+    );
+  }
+
+  return (
+    <AppPageScaffold title={strings.t('staking')} back={<AppBackButton />}>
+      {body}
+    </AppPageScaffold>
+  );
+}
+
+const nameStyle = appDisplayFont({ color: color.text, weight: 700, size: 22, height: 1.2 });
+
+function LevelCard({ level, current }: { level: StudyLevel; current: boolean }) {
+  const strings = useAppStrings();
+  const facts = [
+    { label: strings.t('profit'), value: formatProfitPercent(level.profitPercent) },
+    { label: strings.t('minDeposit'), value: formatCents(level.minDepositCents) },
+    { label: strings.t('maxDeposit'), value: formatCents(level.maxDepositCents) },
+    { label: strings.t('questions'), value: String(level.questionCount) },
+  ];
+  return (
+    <AppSurface radius={16} borderColor={current ? color.accent : undefined}>
+      <div
+        className={styles.card}
+        data-current={current ? 'true' : undefined}
+        data-level-card={level.levelNumber}
+      >
+        <div className={styles.head}>
+          <VipMark
+            level={level.levelNumber}
+            color={current ? color.accent : color.bronze}
+            logoUrl={level.logoUrl}
+            size={52}
+          />
+          <div className={styles.names}>
+            <h2 className={styles.name} style={nameStyle} dir="auto">
+              {level.name}
+            </h2>
+            <p className={styles.vipLabel}>{strings.vipLabel(level.levelNumber)}</p>
+          </div>
+        </div>
+        {level.description !== '' && (
+          <p className={styles.description} dir="auto">
+            {level.description}
+          </p>
+        )}
+        <dl className={styles.facts}>
+          {facts.map((fact) => (
+            <div key={fact.label} className={styles.fact}>
+              <dt className={styles.factLabel}>{fact.label.toUpperCase()}</dt>
+              <dd className={styles.factValue}>
+                <bdi dir="ltr">{fact.value}</bdi>
+              </dd>
+            </div>
+          ))}
+        </dl>
+      </div>
+    </AppSurface>
+  );
+}
