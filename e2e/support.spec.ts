@@ -5,6 +5,7 @@ const shots = 'e2e/screenshots';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const bubbles = (page: Page) => page.locator('[data-side]');
+const ticketPathOf = (id: string) => `/ticket_screen/${encodeURIComponent(id)}`;
 
 /** Where a bubble stands inside its row: flush with the left edge, the right edge, or neither. */
 async function sideOf(bubble: Locator): Promise<'left' | 'right' | 'middle'> {
@@ -97,5 +98,27 @@ test.describe('support', () => {
     });
     expect(new Set(sides)).toEqual(new Set(['left', 'right']));
     await page.screenshot({ path: `${shots}/thread-ar.png` });
+  });
+
+  test('a seeded thread of 2,000 messages scrolls to its end', async ({ page, request }) => {
+    await devControl(request, 'reset');
+    const { ticketId } = await devControl<{ ticketId: string }>(request, 'seed/large', {});
+    try {
+      const member = await signInDemo(request);
+      await openSignedIn(page, member, { path: ticketPathOf(ticketId) });
+      const list = page.getByRole('list').filter({ has: page.locator('[data-side]') });
+      await expect(bubbles(page).first()).toBeVisible({ timeout: 15_000 });
+      const total = Number(await list.getByRole('listitem').first().getAttribute('aria-setsize'));
+      expect(total).toBeGreaterThanOrEqual(2000);
+      expect(await list.getByRole('listitem').count()).toBeLessThan(30);
+      await list.evaluate((el) => {
+        const scroller = el.parentElement!;
+        scroller.scrollTo({ top: scroller.scrollHeight });
+      });
+      await expect(list.locator(`[aria-posinset="${total}"]`)).toBeVisible();
+      expect(await list.getByRole('listitem').count()).toBeLessThan(30);
+    } finally {
+      await devControl(request, 'reset');
+    }
   });
 });

@@ -12,7 +12,11 @@ async function openTeamTab(page: Page, language?: string) {
 const memberRows = (page: Page) => page.getByRole('list', { name: 'Direct members' }).getByRole('listitem');
 
 test.describe('team', () => {
+  // The demo member is shared with other journeys: each test starts from and leaves the seed.
   test.beforeEach(async ({ request }) => {
+    await devControl(request, 'reset');
+  });
+  test.afterEach(async ({ request }) => {
     await devControl(request, 'reset');
   });
 
@@ -101,5 +105,32 @@ test.describe('team', () => {
     await openSignedIn(page, member, { path: '/team_screen' });
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Your team' })).toBeVisible();
+  });
+
+  test('a seeded team of 10,000 direct members scrolls, with only the rows in view in the page', async ({
+    page,
+    request,
+  }) => {
+    const seeded = await devControl<{ members: number }>(request, 'seed/large', {});
+    expect(seeded.members).toBeGreaterThanOrEqual(12_500);
+    await openTeamTab(page);
+    const list = page.getByRole('list', { name: 'Direct members' });
+    await expect(list.getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
+    const total = Number(await list.getByRole('listitem').first().getAttribute('aria-setsize'));
+    expect(total).toBeGreaterThanOrEqual(10_000);
+    expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+
+    // Scroll to the end of the page, then back to the middle: the rows there are drawn, the rest not.
+    const scroller = list.locator('xpath=ancestor::div[contains(@class, "scroller")][1]');
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(list.locator(`[aria-posinset="${total}"]`)).toBeVisible();
+    expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+    await expect(list.getByRole('listitem').first()).not.toHaveAttribute('aria-posinset', '1');
+    await page.screenshot({ path: `${shots}/team-large-en.png` });
+
+    await page.getByRole('button', { name: 'Deposited ·', exact: false }).click();
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    expect(await list.getByRole('listitem').count()).toBeLessThan(40);
   });
 });
