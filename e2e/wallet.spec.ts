@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { devControl, type Member, openSignedIn, registerMember } from './support/member.ts';
+import { devControl, type Member, openSignedIn, registerMember, signInDemo } from './support/member.ts';
 
 const bar = (page: Page) => page.getByRole('navigation');
 
@@ -87,6 +87,10 @@ test.describe('wallet tab', () => {
       .toBeLessThan(24);
     await page.getByRole('button', { name: 'Withdraw' }).click();
     await expect(page).toHaveURL(/\/withdraw_screen$/);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Withdraw');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/main_wrapper$/);
+    await expect(header).toHaveText('Wallet');
   });
 
   for (const language of ['en', 'ar']) {
@@ -100,6 +104,117 @@ test.describe('wallet tab', () => {
       await page.screenshot({ path: `e2e/screenshots/wallet-deposit-${language}.png` });
       await page.getByRole('list').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `e2e/screenshots/wallet-deposit-${language}-end.png` });
+    });
+  }
+});
+
+test.describe('withdraw screen', () => {
+  test.beforeEach(async ({ request }) => {
+    await devControl(request, 'withdrawal-window', { mode: 'open' });
+  });
+  test.afterEach(async ({ request }) => {
+    await devControl(request, 'withdrawal-window', { mode: 'auto' });
+  });
+
+  const field = (page: Page, name: string) => page.getByLabel(name);
+  const submit = (page: Page) => page.getByRole('button', { name: 'Submit request' });
+
+  test('a request shows as pending with the fee the server applied', async ({ page, request }) => {
+    const member = await registerMember(request, 'withdraw');
+    await devControl(request, 'deposits', { email: member.email, amount: 150 });
+    await openSignedIn(page, member, { path: '/withdraw_screen' });
+    await expect(page.getByText('$150', { exact: true })).toBeVisible();
+    await expect(page.getByText('No withdrawals yet')).toBeVisible();
+
+    await field(page, 'Amount (USDT)').fill('100');
+    await field(page, 'Destination TRC20 address').fill('  TDestinationAddress000000000000001 ');
+    await expect(page.getByRole('definition')).toHaveText(['$100', '10% · $10', '$90']);
+    await submit(page).click();
+    await expect(page.getByText('Request received. You will be paid 90 USDT')).toBeVisible();
+    await expect(field(page, 'Amount (USDT)')).toHaveValue('');
+
+    const entry = page.getByRole('list', { name: 'Withdrawal history' }).getByRole('listitem');
+    await expect(entry).toHaveCount(1);
+    await expect(entry).toContainText('$90');
+    await expect(entry).toContainText('Pending');
+    await expect(entry).toContainText('Requested $100 · Fee 10%');
+    await expect(entry).toContainText('TDestina…000001');
+    await expect(entry).toContainText('Expected by');
+    await expect(page.getByText('$50', { exact: true })).toBeVisible();
+
+    // A refusal reads in the server's words, and the form stays as it was.
+    await field(page, 'Amount (USDT)').fill('60');
+    await field(page, 'Destination TRC20 address').fill('TDestinationAddress000000000000001');
+    await submit(page).click();
+    await expect(page.getByText('The amount exceeds your available balance')).toBeVisible();
+    await expect(field(page, 'Amount (USDT)')).toHaveValue('60');
+    await expect(entry).toHaveCount(1);
+  });
+
+  test('with the window closed the button is disabled under the note', async ({ page, request }) => {
+    await devControl(request, 'withdrawal-window', { mode: 'closed' });
+    const member = await registerMember(request, 'closed');
+    await devControl(request, 'deposits', { email: member.email, amount: 150 });
+    await openSignedIn(page, member, { path: '/withdraw_screen' });
+    await expect(
+      page.getByText('Withdrawal requests are closed right now. They reopen on Monday.'),
+    ).toBeVisible();
+    await field(page, 'Amount (USDT)').fill('10');
+    await field(page, 'Destination TRC20 address').fill('TDest');
+    await expect(submit(page)).toHaveAttribute('aria-disabled', 'true');
+    await page.screenshot({ path: 'e2e/screenshots/wallet-withdraw-closed.png' });
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/api/billing/withdrawals')) sent.push(r.url());
+    });
+    // Playwright will not click a control marked disabled unless forced: a member's tap reaches it.
+    await submit(page).click({ force: true });
+    await field(page, 'Destination TRC20 address').press('Enter');
+    await expect(page.getByText('No withdrawals yet')).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+
+  test('a history of 5,000 requests keeps only the rows in view', async ({ page, request }) => {
+    const member = await registerMember(request, 'long');
+    await devControl(request, 'seed/large', {
+      email: member.email,
+      generations: [0, 0, 0],
+      withdrawals: 5000,
+      ticketMessages: 0,
+    });
+    await openSignedIn(page, member, { path: '/withdraw_screen' });
+    const rows = page.getByRole('list', { name: 'Withdrawal history' }).getByRole('listitem');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '5000');
+    expect(await rows.count()).toBeLessThan(40);
+    // Down to the rules card below the last row, and the last row is drawn there.
+    const rules = page.getByRole('heading', { name: 'Withdrawal details' });
+    await rules.evaluate((heading) => {
+      let scroller = heading.parentElement;
+      while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+      scroller!.scrollTop = scroller!.scrollHeight;
+    });
+    await expect(rules).toBeInViewport();
+    await expect(page.locator('li[aria-posinset="5000"]')).toBeVisible();
+    expect(await rows.count()).toBeLessThan(40);
+  });
+
+  for (const language of ['en', 'ar']) {
+    test(`looks right in ${language}`, async ({ page, request }) => {
+      const demo = await signInDemo(request);
+      await openSignedIn(page, demo, { language, path: '/withdraw_screen' });
+      const history = page.getByRole('list').first();
+      await expect(history.getByRole('listitem').first()).toBeVisible();
+      await page.getByRole('textbox').first().fill('100');
+      await page.getByRole('textbox').nth(1).fill('TDestinationAddress000000000000001');
+      // The focused field's label floats up over 167 ms.
+      await page.waitForTimeout(250);
+      await page.screenshot({ path: `e2e/screenshots/wallet-withdraw-${language}.png` });
+      await history.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `e2e/screenshots/wallet-withdraw-${language}-history.png` });
+      await page
+        .getByRole('heading', { name: language === 'ar' ? 'تفاصيل السحب' : 'Withdrawal details' })
+        .scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `e2e/screenshots/wallet-withdraw-${language}-end.png` });
     });
   }
 });

@@ -69,6 +69,10 @@ const StakingScreen = lazyScreen(
   () => import('../../screens/study/StakingScreen.tsx'),
   (m) => m.StakingScreen,
 );
+const WithdrawScreen = lazyScreen(
+  () => import('../../screens/wallet/WithdrawScreen.tsx'),
+  (m) => m.WithdrawScreen,
+);
 
 /** Starts fetching the tab shell's code, so that a signed-in start does not wait for it. */
 export function preloadShell(): void {
@@ -95,6 +99,7 @@ const screens: RouteDef[] = [
   { path: routes.tickets, build: () => TicketsScreen.render({}) },
   { path: routes.ticket, build: (p) => TicketThreadScreen.render({ id: p.id ?? '' }) },
   { path: routes.staking, build: () => StakingScreen.render({}) },
+  { path: routes.withdraw, build: () => WithdrawScreen.render({}) },
 ];
 
 const galleryModules = import.meta.env.DEV

@@ -1,0 +1,293 @@
+import { type FormEvent, type ReactNode, useCallback, useRef, useState } from 'react';
+import { apiServiceProvider } from '../../api/ApiService.ts';
+import {
+  depositsProvider,
+  studyDashboardProvider,
+  walletInfoProvider,
+  withdrawalDeskProvider,
+} from '../../api/providers.ts';
+import { formatAppTime, shortMiddle } from '../../api/records/formatters.ts';
+import type { WithdrawalDesk, WithdrawalPolicy, WithdrawalRecord } from '../../api/records/WithdrawalDesk.ts';
+import { useProvider } from '../../api/useProvider.ts';
+import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
+import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
+import { AppEmptyState } from '../../ui/controls/AppEmptyState.tsx';
+import { AppRetryView } from '../../ui/controls/AppErrorView.tsx';
+import { AppGlassCard } from '../../ui/controls/AppGlassCard.tsx';
+import { AppLoading } from '../../ui/controls/AppLoading.tsx';
+import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
+import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
+import { AppSectionLabel } from '../../ui/controls/AppSectionLabel.tsx';
+import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
+import { AppSurface } from '../../ui/controls/AppSurface.tsx';
+import { AppTextField } from '../../ui/controls/AppTextField.tsx';
+import { formatUsdt } from '../../ui/format.ts';
+import { Icon, type IconName } from '../../ui/icons.tsx';
+import { RefreshList } from '../../ui/RefreshList.tsx';
+import { color } from '../../ui/theme/AppPalette.ts';
+import { appDisplayFont } from '../../ui/theme/appTheme.ts';
+import { useAction } from '../../ui/useAction.ts';
+import { VirtualRows } from '../../ui/VirtualRows.tsx';
+import styles from './WithdrawScreen.module.css';
+import { amountCentsOf, withdrawPreview } from './withdrawAmount.ts';
+import { availableFigure, netAmountText, showsExpectedBy, statusRole } from './withdrawValues.ts';
+
+interface SendInput {
+  readonly cents: number;
+  readonly address: string;
+  /** The field texts as they were sent, so that only unchanged fields are cleared afterwards. */
+  readonly amountText: string;
+  readonly addressText: string;
+}
+
+/** Cents as the dollar figure of the formatters ("$12.50"). */
+const usdtOfCents = (cents: number) => formatUsdt(cents / 100);
+
+/**
+ * A payout request to the member's own TRC20 address: what is available, the amount and address,
+ * the fee it costs under the member's policy, the earlier requests and the rules.
+ */
+export function WithdrawScreen() {
+  const strings = useAppStrings();
+  const desk = useProvider(withdrawalDeskProvider);
+  const wallet = useProvider(walletInfoProvider);
+  const [amount, setAmount] = useState('');
+  const [address, setAddress] = useState('');
+
+  const action = useAction(
+    (input: SendInput) => apiServiceProvider().requestWithdrawal(input.cents, input.address),
+    {
+      invalidate: [walletInfoProvider, depositsProvider, studyDashboardProvider, withdrawalDeskProvider],
+      onSuccess: (answer, input) => {
+        setAmount((text) => (text === input.amountText ? '' : text));
+        setAddress((text) => (text === input.addressText ? '' : text));
+        const net = netAmountText(answer);
+        const t = readAppStrings();
+        showAppSnack(net === null ? t.t('withdrawRequested') : t.withdrawRequestedNet(net), {
+          success: true,
+        });
+      },
+    },
+  );
+
+  const send = (policy: WithdrawalPolicy) => {
+    const cents = amountCentsOf(amount);
+    const destination = address.trim();
+    if (cents === null || destination === '') {
+      showAppSnack(readAppStrings().t('invalidAmount'), { error: true });
+      return;
+    }
+    if (!policy.windowOpen) {
+      showAppSnack(readAppStrings().t('windowClosed'), { error: true });
+      return;
+    }
+    void action.run({ cents, address: destination, amountText: amount, addressText: address });
+  };
+
+  let body: ReactNode;
+  if (desk.error !== null) {
+    body = desk.refreshing ? <AppLoading /> : <AppRetryView onRetry={() => void desk.retry()} />;
+  } else if (desk.value === undefined) {
+    body = <AppLoading />;
+  } else {
+    const loadedWallet = wallet.error === null ? wallet.value : undefined;
+    body = (
+      <DeskList
+        desk={desk.value}
+        available={availableFigure(desk.value, loadedWallet)}
+        amount={amount}
+        onAmount={setAmount}
+        address={address}
+        onAddress={setAddress}
+        busy={action.busy}
+        onSend={send}
+        onRefresh={desk.retry}
+      />
+    );
+  }
+
+  return (
+    <AppPageScaffold title={strings.t('withdraw')} back={<AppBackButton />}>
+      {body}
+    </AppPageScaffold>
+  );
+}
+
+interface DeskListProps {
+  desk: WithdrawalDesk;
+  available: WithdrawalDesk['available'];
+  amount: string;
+  onAmount: (text: string) => void;
+  address: string;
+  onAddress: (text: string) => void;
+  busy: boolean;
+  onSend: (policy: WithdrawalPolicy) => void;
+  onRefresh: () => Promise<void>;
+}
+
+const availableStyle = appDisplayFont({ color: color.text, weight: 700, size: 32, height: 1.15 });
+
+/** Keyboards neither capitalise nor correct an address: a changed letter sends money elsewhere. */
+function plainTextInput(input: HTMLInputElement | null) {
+  if (!input) return;
+  input.setAttribute('autocapitalize', 'off');
+  input.setAttribute('autocorrect', 'off');
+  input.spellcheck = false;
+}
+
+function DeskList({
+  desk,
+  available,
+  amount,
+  onAmount,
+  address,
+  onAddress,
+  busy,
+  onSend,
+  onRefresh,
+}: DeskListProps) {
+  const strings = useAppStrings();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { policy, history } = desk;
+  const cents = amountCentsOf(amount);
+  const preview = cents === null ? null : withdrawPreview(cents, policy.feePercent);
+  const addressRef = useCallback(plainTextInput, []);
+
+  return (
+    <RefreshList onRefresh={onRefresh} scrollRef={scrollRef} padding="6px 20px 28px">
+      <AppGlassCard accentBar padding="18px 20px">
+        <p className={styles.caption}>{strings.t('available').toUpperCase()}</p>
+        <p className={styles.available} style={availableStyle}>
+          <span dir="ltr">{formatUsdt(available)}</span>
+        </p>
+      </AppGlassCard>
+      <form className={styles.form} noValidate onSubmit={(event: FormEvent) => event.preventDefault()}>
+        <AppTextField
+          label={strings.t('amountUsdt')}
+          value={amount}
+          onChange={onAmount}
+          inputMode="decimal"
+          autoComplete="off"
+          name="amount"
+          className={styles.ltrField}
+        />
+        <AppTextField
+          label={strings.t('destinationAddress')}
+          value={address}
+          onChange={onAddress}
+          autoComplete="off"
+          name="destinationAddress"
+          inputRef={addressRef}
+          className={styles.ltrField}
+        />
+        {preview !== null && (
+          <AppSurface radius={14} padding="4px 16px" className={styles.preview}>
+            <dl aria-live="polite">
+              <Line label={strings.t('requestedLabel')} value={usdtOfCents(preview.requestedCents)} />
+              <Line
+                label={strings.t('feeLabel')}
+                value={`${policy.feePercent}% · ${usdtOfCents(preview.feeCents)}`}
+              />
+              <Line label={strings.t('youReceive')} value={usdtOfCents(preview.receiveCents)} strong />
+            </dl>
+          </AppSurface>
+        )}
+        {!policy.windowOpen && <p className={styles.closed}>{strings.t('windowClosed')}</p>}
+        <AppPrimaryButton
+          type="submit"
+          label={strings.t('submitRequest')}
+          busy={busy}
+          onPress={policy.windowOpen ? () => onSend(policy) : undefined}
+        />
+      </form>
+      <AppSectionLabel text={strings.t('withdrawalHistory')} />
+      {history.length === 0 ? (
+        <AppEmptyState text={strings.t('noWithdrawals')} />
+      ) : (
+        <VirtualRows
+          scroller={scrollRef}
+          count={history.length}
+          estimateSize={128}
+          gap={10}
+          renderRow={(i) => <HistoryCard record={history[i]} />}
+          aria-label={strings.t('withdrawalHistory')}
+        />
+      )}
+      <div className={styles.gap20} />
+      <PolicyCard policy={policy} />
+    </RefreshList>
+  );
+}
+
+/** One row of the fee preview; `strong` shows the value in the accent colour. */
+function Line({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <div className={styles.line}>
+      <dt>{label}</dt>
+      <dd className={strong ? styles.strong : undefined}>
+        <span dir="ltr">{value}</span>
+      </dd>
+    </div>
+  );
+}
+
+function HistoryCard({ record }: { record: WithdrawalRecord }) {
+  const strings = useAppStrings();
+  const statusColor = color[statusRole(record.status)];
+  return (
+    <AppSurface radius={14} padding="14px 16px" className={styles.history}>
+      <div className={styles.historyTop}>
+        <span className={styles.net} dir="ltr">
+          {formatUsdt(record.netAmount)}
+        </span>
+        <span className={styles.status} style={{ color: statusColor }}>
+          {strings.withdrawStatus(record.status)}
+        </span>
+      </div>
+      <p className={styles.detail}>
+        {`${strings.t('requestedLabel')} `}
+        <span dir="ltr">{formatUsdt(record.grossAmount)}</span>
+        {` · ${strings.t('feeLabel')} `}
+        <span dir="ltr">{`${record.feePercent}%`}</span>
+      </p>
+      <p className={styles.address}>
+        <span dir="ltr">{shortMiddle(record.toAddress)}</span>
+      </p>
+      <p className={styles.time}>
+        <span dir="ltr">{formatAppTime(record.createdAt)}</span>
+      </p>
+      {showsExpectedBy(record) && (
+        <p className={styles.expected}>
+          {`${strings.t('expectedBy')} `}
+          <span dir="ltr">{formatAppTime(record.etaTo)}</span>
+        </p>
+      )}
+    </AppSurface>
+  );
+}
+
+function PolicyCard({ policy }: { policy: WithdrawalPolicy }) {
+  const strings = useAppStrings();
+  return (
+    <AppGlassCard padding="18px 18px 16px">
+      <h2 className={styles.policyTitle}>{strings.t('withdrawRules')}</h2>
+      <ul className={styles.points}>
+        <Point icon="calendar_today" text={strings.t('withdrawDays')} />
+        <Point icon="schedule" text={strings.t('withdrawHours')} />
+        <Point icon="percent" text={strings.feeRule(policy.earlyFeePercent, policy.freeAfterDays)} />
+      </ul>
+      <p className={styles.ageLine}>
+        {strings.ageFeeLine(policy.accountAgeDays, policy.feePercent, policy.daysUntilFree)}
+      </p>
+    </AppGlassCard>
+  );
+}
+
+function Point({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <li className={styles.point}>
+      <Icon name={icon} size={17} color={color.accent} />
+      <span>{text}</span>
+    </li>
+  );
+}
