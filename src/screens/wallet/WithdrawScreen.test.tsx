@@ -10,9 +10,10 @@ import { createAppQueryClient } from '../../api/queryClient.ts';
 import { WalletInfo } from '../../api/records/WalletInfo.ts';
 import { WithdrawalDesk, WithdrawalRecord } from '../../api/records/WithdrawalDesk.ts';
 import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt, resetSessionForTests } from '../../session/authProvider.ts';
+import { ensureAuthBuilt } from '../../session/authProvider.ts';
 import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
+import { resetServicesForTests } from '../../testing/resetServices.ts';
 import { WithdrawScreen } from './WithdrawScreen.tsx';
 import { netAmountText, showsExpectedBy, statusRole } from './withdrawValues.ts';
 
@@ -58,13 +59,14 @@ async function fill(amount: string, address: string) {
 
 beforeEach(async () => {
   installPlatform(createFakePlatform());
-  resetSessionForTests();
+  resetServicesForTests();
   await ensureAuthBuilt();
   getDesk = vi.spyOn(ApiService.prototype, 'getWithdrawalDesk').mockResolvedValue(desk(openDesk));
   getWallet = vi.spyOn(ApiService.prototype, 'getWallet').mockResolvedValue(WalletInfo.fromJson({}));
   request = vi.spyOn(ApiService.prototype, 'requestWithdrawal').mockResolvedValue(object('{"netAmount":90}'));
-  for (const name of ['getDeposits', 'getDashboard'] as const)
-    vi.spyOn(ApiService.prototype, name).mockReturnValue(new Promise(() => {}));
+  // What the reloads after a request load stays pending: the tests look at the desk alone.
+  vi.spyOn(ApiService.prototype, 'getDeposits').mockReturnValue(new Promise(() => {}));
+  vi.spyOn(ApiService.prototype, 'getDashboard').mockReturnValue(new Promise(() => {}));
 });
 
 describe('sending a withdrawal', () => {

@@ -169,7 +169,7 @@ function DeskList({
           inputMode="decimal"
           autoComplete="off"
           name="amount"
-          className={styles.ltrField}
+          ltr
         />
         <AppTextField
           label={strings.t('destinationAddress')}
@@ -178,7 +178,7 @@ function DeskList({
           autoComplete="off"
           name="destinationAddress"
           inputRef={addressRef}
-          className={styles.ltrField}
+          ltr
         />
         {preview !== null && (
           <AppSurface radius={14} padding="4px 16px" className={styles.preview}>
