@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openSignedIn, registerMember } from './support/member.ts';
 import { openBlankPage, setPreference } from './support/storage.ts';
 
@@ -32,6 +32,20 @@ async function facesDrawing(page: Page, text: string): Promise<Record<string, nu
   // A variable face reports the name of its default instance ("Noto Sans SC Thin").
   const family = (name: string) => name.replace(/ (Thin|ExtraLight|Light|Regular|Medium)$/, '');
   return Object.fromEntries(fonts.map((font) => [family(font.familyName), font.glyphCount]));
+}
+
+/** Whether the first character of the element's text is drawn inside the element's box (not cut away). */
+async function startIsShown(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const text = walker.nextNode() as Text;
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, 1);
+    const first = range.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    return first.left >= box.left - 0.5 && first.right <= box.right + 0.5;
+  });
 }
 
 async function openLoginIn(page: Page, language?: string, path = '/') {
@@ -145,4 +159,28 @@ test.describe('languages', () => {
       await check();
     });
   }
+
+  test('in Arabic, a long Latin name or e-mail is cut at its end, keeping its beginning', async ({
+    page,
+    request,
+  }) => {
+    const member = await registerMember(request, 'averylongdisplaynameforthecard');
+    await registerMember(request, 'areferralwithaverylongaddress', {
+      referralCode: String(member.user.referralCode),
+    });
+    await openSignedIn(page, member, { language: 'ar' });
+    await top(page).getByRole('navigation').getByRole('button').last().click();
+    const name = top(page).getByText(member.email.split('@')[0], { exact: true });
+    await expect(name).toBeVisible();
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(await startIsShown(name)).toBe(true);
+    await page.screenshot({ path: 'e2e/screenshots/i18n-long-name-ar.png' });
+
+    await page.goto('/referral_screen');
+    const email = top(page).getByText(/^areferralwithaverylongaddress-/);
+    await expect(email).toBeVisible();
+    expect(await email.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(await startIsShown(email)).toBe(true);
+    await page.screenshot({ path: 'e2e/screenshots/i18n-long-email-ar.png' });
+  });
 });

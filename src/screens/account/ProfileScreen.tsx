@@ -13,6 +13,8 @@ import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppSectionLabel } from '../../ui/controls/AppSectionLabel.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
+import { cx } from '../../ui/controls/css.ts';
+import { ownDirectionText } from '../../ui/controls/leftToRight.ts';
 import { copyText } from '../../ui/copyText.ts';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { showLanguageSheet } from '../../ui/LanguageSheet.tsx';
@@ -155,8 +157,8 @@ function IdentityCard({ user }: { user: AuthUserModel | undefined }) {
           {avatarLetterOf(name, strings)}
         </div>
         <div className={styles.who}>
-          <p className={styles.name}>{name}</p>
-          <p className={styles.email}>{user?.email ?? ''}</p>
+          <p className={cx(styles.name, ownDirectionText)}>{name}</p>
+          <p className={cx(styles.email, ownDirectionText)}>{user?.email ?? ''}</p>
           {publicId !== '' && (
             <button
               type="button"

@@ -11,6 +11,8 @@ import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppSectionLabel } from '../../ui/controls/AppSectionLabel.tsx';
 import { AppStatTile } from '../../ui/controls/AppStatTile.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
+import { cx } from '../../ui/controls/css.ts';
+import { ownDirectionText } from '../../ui/controls/leftToRight.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { ProgressBar } from '../../ui/ProgressBar.tsx';
 import { alpha, color } from '../../ui/theme/AppPalette.ts';
@@ -148,9 +150,7 @@ function ReferralCard({ member }: { member: ReferralMember }) {
           {avatarLetter(member.email)}
         </span>
         <span className={styles.who}>
-          <span className={styles.email}>
-            <span dir="ltr">{member.email}</span>
-          </span>
+          <span className={cx(styles.email, ownDirectionText)}>{member.email}</span>
           <span className={styles.levelName}>{member.levelName}</span>
         </span>
       </div>

@@ -10,6 +10,8 @@ import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppSectionLabel } from '../../ui/controls/AppSectionLabel.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
+import { cx } from '../../ui/controls/css.ts';
+import { ownDirectionText } from '../../ui/controls/leftToRight.ts';
 import { formatProfitPercent, formatUsdt } from '../../ui/format.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
 import { VirtualRows } from '../../ui/VirtualRows.tsx';
@@ -103,9 +105,7 @@ function PersonRow({ member, tint }: { member: ReferralMember; tint: string }) {
         <div className={styles.row}>
           <div className={styles.who}>
             <span className={styles.small}>{strings.t('userId')}</span>
-            <span className={styles.id}>
-              <span dir="ltr">{id}</span>
-            </span>
+            <span className={cx(styles.id, ownDirectionText)}>{id}</span>
           </div>
           <div className={styles.amount}>
             <span className={styles.small} style={{ color: tint }}>

@@ -13,6 +13,8 @@ import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppSectionLabel } from '../../ui/controls/AppSectionLabel.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
+import { cx } from '../../ui/controls/css.ts';
+import { ownDirectionText } from '../../ui/controls/leftToRight.ts';
 import { copyText } from '../../ui/copyText.ts';
 import { formatProfitPercent, formatUsdt } from '../../ui/format.ts';
 import { Icon } from '../../ui/icons.tsx';
@@ -308,9 +310,7 @@ function MemberTile({ member }: { member: ReferralMember }) {
         {avatarLetter(id)}
       </span>
       <span className={styles.memberText}>
-        <span className={styles.memberId}>
-          <span dir="ltr">{id}</span>
-        </span>
+        <span className={cx(styles.memberId, ownDirectionText)}>{id}</span>
         <span className={styles.memberLine}>{line}</span>
       </span>
       <span className={styles.memberAmount}>

@@ -11,6 +11,13 @@ export function leftToRightInput(value: string): { dir: 'ltr' | undefined; class
   return { dir: value === '' ? undefined : 'ltr', className: styles.ltr };
 }
 
+/**
+ * The class of a shown value that keeps its own direction (a name, an e-mail address, an id): put
+ * it on the element that is cut with an ellipsis, so that the cut keeps the value's beginning in
+ * every language.
+ */
+export const ownDirectionText: string = styles.own;
+
 /** Whether an input holds left-to-right data by its kind alone, when its control is not told. */
 export function isLeftToRightKind(
   type: string | undefined,
