@@ -183,4 +183,32 @@ test.describe('languages', () => {
     expect(await startIsShown(email)).toBe(true);
     await page.screenshot({ path: 'e2e/screenshots/i18n-long-email-ar.png' });
   });
+
+  test('the login screen never prompts for the clipboard; once reading is granted it takes the invite', async ({
+    page,
+    context,
+  }) => {
+    await context.addInitScript(() => {
+      const reads = { count: 0 };
+      (window as unknown as { clipboardReads: typeof reads }).clipboardReads = reads;
+      const clipboard = navigator.clipboard;
+      const readText = clipboard.readText.bind(clipboard);
+      clipboard.readText = () => {
+        reads.count += 1;
+        return readText();
+      };
+    });
+    const reads = () =>
+      page.evaluate(() => (window as unknown as { clipboardReads: { count: number } }).clipboardReads.count);
+    await openLoginIn(page);
+    await page.waitForTimeout(700);
+    expect(await reads()).toBe(0);
+    await expect(top(page).getByRole('tab', { name: 'Login' })).toHaveAttribute('aria-selected', 'true');
+
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => navigator.clipboard.writeText('QRLREF:DEMO2026'));
+    await page.reload();
+    await expect(top(page).locator('input[name="referralCode"]')).toHaveValue('DEMO2026');
+    expect(await reads()).toBe(1);
+  });
 });

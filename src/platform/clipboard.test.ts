@@ -24,6 +24,14 @@ describe('createClipboardService', () => {
     expect(await service.readText()).toBe(expected);
   });
 
+  it('reads for a look nobody asked for as for any other, unless told that it would ask first', async () => {
+    const read = async () => ({ value: 'QRLREF:abc', type: 'text/plain' });
+    expect(await createClipboardService(plugin(read)).readTextUnasked()).toBe('QRLREF:abc');
+    const asking = createClipboardService(plugin(read), { readsUnasked: async () => false });
+    expect(await asking.readTextUnasked()).toBeNull();
+    expect(await asking.readText()).toBe('QRLREF:abc');
+  });
+
   it('lets read failures reach the caller and writes plain strings', async () => {
     const backend = plugin(async () => {
       throw new Error('denied');

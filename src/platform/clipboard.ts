@@ -3,13 +3,25 @@ import type { ClipboardService } from './types';
 
 type ClipboardBackend = Pick<ClipboardPlugin, 'read' | 'write'>;
 
+export interface ClipboardOptions {
+  /** Whether reading now asks the member nothing; always, unless told otherwise (Android). */
+  readsUnasked?: () => Promise<boolean>;
+}
+
 /** Clipboard over the Capacitor plugin: only plain text is ever handed out. */
-export function createClipboardService(plugin: ClipboardBackend): ClipboardService {
+export function createClipboardService(
+  plugin: ClipboardBackend,
+  { readsUnasked = async () => true }: ClipboardOptions = {},
+): ClipboardService {
+  const readText = async () => {
+    const { value, type } = await plugin.read();
+    if (typeof value !== 'string' || value === '') return null;
+    return isPlainText(type) ? value : null;
+  };
   return {
-    async readText() {
-      const { value, type } = await plugin.read();
-      if (typeof value !== 'string' || value === '') return null;
-      return isPlainText(type) ? value : null;
+    readText,
+    async readTextUnasked() {
+      return (await readsUnasked()) ? readText() : null;
     },
     async writeText(text) {
       await plugin.write({ string: text });

@@ -18,6 +18,11 @@ export interface SecureStorage {
 export interface ClipboardService {
   /** Plain text on the clipboard, or null when it holds none. */
   readText(): Promise<string | null>;
+  /**
+   * The same, for a look the member did not ask for: null wherever reading would first ask the
+   * member (a browser's permission prompt), so that such a look never prompts.
+   */
+  readTextUnasked(): Promise<string | null>;
   writeText(text: string): Promise<void>;
 }
 

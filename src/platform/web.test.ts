@@ -59,6 +59,23 @@ describe('webNetwork', () => {
 });
 
 describe('webClipboard', () => {
+  const permission = (query: () => Promise<{ state: string }>) =>
+    vi.spyOn(navigator, 'permissions', 'get').mockReturnValue({ query } as unknown as Permissions);
+
+  it.each([
+    ['granted', async () => ({ state: 'granted' }), 'QRLREF:abc'],
+    ['to be asked for', async () => ({ state: 'prompt' }), null],
+    ['denied', async () => ({ state: 'denied' }), null],
+    ['unknown to the browser', () => Promise.reject(new TypeError('no such permission')), null],
+  ])('reads without asking only when reading is already %s', async (_, query, expected) => {
+    const readText = vi.fn<() => Promise<string>>().mockResolvedValue('QRLREF:abc');
+    vi.spyOn(navigator, 'clipboard', 'get').mockReturnValue({ readText } as unknown as Clipboard);
+    permission(query);
+    expect(await webClipboard(window).readTextUnasked()).toBe(expected);
+    // Nothing that could prompt is called unless reading is granted.
+    expect(readText).toHaveBeenCalledTimes(expected === null ? 0 : 1);
+  });
+
   it('reads plain text only and passes denials on', async () => {
     const readText = vi
       .fn<() => Promise<string>>()

@@ -31,17 +31,33 @@ export function createWebPlatform(win: Window = window): PlatformServices {
 
 /**
  * Reads go straight to `readText`: the plugin's own read hands back whatever type the browser
- * lists first, which may be HTML markup or an image.
+ * lists first, which may be HTML markup or an image. A look the member did not ask for happens
+ * only once reading is granted: otherwise the browser would put a permission prompt in the face
+ * of a first-time visitor.
  */
 export function webClipboard(win: Window): ClipboardService {
-  return createClipboardService({
-    async read() {
-      const clipboard = win.navigator.clipboard;
-      if (!clipboard?.readText) throw new Error('Reading the clipboard is not supported here.');
-      return { value: await clipboard.readText(), type: 'text/plain' };
+  return createClipboardService(
+    {
+      async read() {
+        const clipboard = win.navigator.clipboard;
+        if (!clipboard?.readText) throw new Error('Reading the clipboard is not supported here.');
+        return { value: await clipboard.readText(), type: 'text/plain' };
+      },
+      write: (options) => Clipboard.write(options),
     },
-    write: (options) => Clipboard.write(options),
-  });
+    { readsUnasked: () => clipboardReadGranted(win) },
+  );
+}
+
+/** Whether the page may read the clipboard without a prompt; false where the browser cannot tell. */
+async function clipboardReadGranted(win: Window): Promise<boolean> {
+  try {
+    const status = await win.navigator.permissions?.query({ name: 'clipboard-read' as PermissionName });
+    return status?.state === 'granted';
+  } catch {
+    // Browsers that know no such permission (Firefox, Safari) reject the query.
+    return false;
+  }
 }
 
 export function webLinks(win: Window): LinkOpener {

@@ -150,6 +150,18 @@ describe('PendingReferral.captureFromClipboard', () => {
     expect(mod.getPendingCode()).toBe('AB12');
   });
 
+  it('does not look where reading would ask the member first, and looks once it would not', async () => {
+    platform.control.setClipboard('QRLREF:AB12');
+    platform.control.allowUnaskedClipboardReads(false);
+    await mod.PendingReferral.captureFromClipboard();
+    expect(mod.getPendingCode()).toBeUndefined();
+    expect(platform.control.preferences.has('pending_referral_clipboard_checked')).toBe(false);
+
+    platform.control.allowUnaskedClipboardReads(true);
+    await mod.PendingReferral.captureFromClipboard();
+    expect(mod.getPendingCode()).toBe('AB12');
+  });
+
   it('leaves the clipboard alone while a code is pending', async () => {
     await startWith({ launchAddress: 'https://quorvel.app/?ref=LINK1', clipboard: 'QRLREF:CLIP1' });
     await mod.PendingReferral.capture(platform.preferences);

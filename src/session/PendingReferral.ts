@@ -79,14 +79,15 @@ export const PendingReferral = {
 
   /**
    * Looks once per installation for an invite text ("QRLREF:" and the code) on the clipboard.
-   * An empty clipboard does not use up the look; clipboard and store errors end it silently.
+   * An empty clipboard, or one that cannot be read without asking the member, does not use up
+   * the look; clipboard and store errors end it silently.
    */
   async captureFromClipboard(): Promise<void> {
     if (pendingCode) return;
     const { preferences, clipboard } = getPlatform();
     if ((await preferences.getBool(CLIPBOARD_CHECKED_KEY)) === true) return;
     try {
-      const text = trimSpace((await clipboard.readText()) ?? '');
+      const text = trimSpace((await clipboard.readTextUnasked()) ?? '');
       if (text === '') return;
       await preferences.setBool(CLIPBOARD_CHECKED_KEY, true);
       if (!text.startsWith(CLIPBOARD_PREFIX)) return;

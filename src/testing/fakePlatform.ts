@@ -25,6 +25,8 @@ export interface FakePlatformControl {
   readonly clipboardText: string | null;
   setClipboard(text: string | null): void;
   failClipboard(fail?: boolean): void;
+  /** Whether a look the member did not ask for may read (a browser's granted permission); true at start. */
+  allowUnaskedClipboardReads(allow?: boolean): void;
   setLaunchAddress(url: string): void;
   failPreferences(failure?: FakeFailure): void;
   failSecureStorage(failure?: FakeFailure): void;
@@ -55,6 +57,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const back = new Set<() => void>();
   let clipboard = options.clipboard ?? null;
   let clipboardFails = false;
+  let unaskedReads = true;
+  const readClipboard = async () => {
+    if (clipboardFails) throw new Error('fake clipboard is not readable');
+    return clipboard === '' ? null : clipboard;
+  };
   let launchAddress = options.launchAddress ?? 'http://localhost/';
   let online = options.online ?? true;
   let linkResult = options.linkResult ?? true;
@@ -88,6 +95,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     failClipboard(fail = true) {
       clipboardFails = fail;
+    },
+    allowUnaskedClipboardReads(allow = true) {
+      unaskedReads = allow;
     },
     setLaunchAddress(url) {
       launchAddress = url;
@@ -157,9 +167,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     clipboard: {
-      async readText() {
-        if (clipboardFails) throw new Error('fake clipboard is not readable');
-        return clipboard === '' ? null : clipboard;
+      readText: readClipboard,
+      async readTextUnasked() {
+        return unaskedReads ? readClipboard() : null;
       },
       async writeText(text) {
         if (clipboardFails) throw new Error('fake clipboard is not writable');
