@@ -211,4 +211,42 @@ test.describe('languages', () => {
     await expect(top(page).locator('input[name="referralCode"]')).toHaveValue('DEMO2026');
     expect(await reads()).toBe(1);
   });
+
+  test('a message over a sheet leaves its last control free, and ends when the whole stack is replaced', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openSignedIn(page, await registerMember(request, 'snacks'));
+    await top(page).getByRole('navigation').getByRole('button').last().click();
+    await top(page).getByRole('button', { name: 'Personal Information' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Personal Information' });
+    await sheet.getByRole('button', { name: 'Copy: User ID' }).click();
+    const message = sheet.getByRole('status').getByText('ID copied');
+    await expect(message).toBeVisible();
+    const close = await sheet.getByRole('button', { name: 'Close' }).boundingBox();
+    const shown = await message.boundingBox();
+    expect(shown!.y + shown!.height).toBeLessThanOrEqual(close!.y);
+    await page.screenshot({ path: 'e2e/screenshots/i18n-snack-over-sheet-en.png' });
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await top(page)
+      .getByRole('button', { name: /^User ID/ })
+      .click();
+    await expect(page.getByRole('status').getByText('ID copied')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page).toHaveURL(login);
+    await expect(page.getByText('ID copied')).toHaveCount(0);
+  });
+
+  test('a sideways swipe at the edge of the page does not start the back gesture of the browser', async ({
+    page,
+  }) => {
+    await openLoginIn(page);
+    for (const element of ['html', 'body']) {
+      await expect(page.locator(element)).toHaveCSS('overscroll-behavior-x', 'none');
+    }
+  });
 });

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { textDirection, useAppLocaleCode } from '../i18n/AppLocales.ts';
 import { LocaleScope } from '../i18n/LocaleScope.tsx';
 import { getPlatform } from '../platform/index.ts';
-import { SnackHost } from '../ui/controls/AppSnack.tsx';
+import { hideAppSnack, SnackHost } from '../ui/controls/AppSnack.tsx';
 import { initialLocationFor } from '../ui/routes.ts';
 import { dismissAllSheets, SheetHost } from '../ui/sheet/sheets.tsx';
 import { ThemeRoot } from '../ui/theme/ThemeRoot.tsx';
@@ -28,6 +28,9 @@ export function appNavigator(): StackNavigator {
     interceptBack: closeTopSheet,
     // A sheet belongs to the screen under it: any move of the stack closes it.
     onMove: dismissAllSheets,
+    // A message belongs to the stack it was shown on: sign-out must not carry "Password updated."
+    // over to the login screen.
+    onReplaceAll: hideAppSnack,
   });
   return navigatorInstance;
 }

@@ -23,6 +23,8 @@ export interface StackNavigatorOptions {
   traversalTimeoutMs?: number;
   /** Runs before every move of the stack (the app closes open sheets there). */
   onMove?: () => void;
+  /** Runs when the whole stack is replaced (the app ends the snack message of the old stack there). */
+  onReplaceAll?: () => void;
 }
 
 let stackCounter = 0;
@@ -41,6 +43,7 @@ export class StackNavigator implements Navigator {
   private readonly history: HistoryPort;
   private readonly traversalTimeoutMs: number;
   private readonly onMove: () => void;
+  private readonly onReplaceAll: () => void;
   private readonly unlisten: Array<() => void> = [];
   private readonly listeners = new Set<() => void>();
   private entries: LiveEntry[] = [];
@@ -57,6 +60,7 @@ export class StackNavigator implements Navigator {
     this.history = options.history;
     this.traversalTimeoutMs = options.traversalTimeoutMs ?? 1000;
     this.onMove = options.onMove ?? (() => {});
+    this.onReplaceAll = options.onReplaceAll ?? (() => {});
     const state = this.history.state;
     this.current = isNavHistoryState(state) ? state : null;
     this.entries = [this.makeEntry(options.initialLocation)];
@@ -116,6 +120,7 @@ export class StackNavigator implements Navigator {
   }
 
   replaceAll(location: string): void {
+    this.onReplaceAll();
     const removed = this.entries;
     this.stackId = newStackId();
     this.entries = [this.makeEntry(location)];

@@ -1,3 +1,4 @@
+import { type CSSProperties, useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -34,17 +35,24 @@ export function showAppSnack(message: string, options: { error?: boolean; succes
   }, SNACK_DURATION_MS);
 }
 
+interface SnackLayer {
+  readonly element: HTMLElement;
+  readonly clearance?: () => number;
+}
+
 /** Open modal layers, the innermost last; messages are drawn in the innermost one. */
-const layerStore = createStore<{ layers: readonly HTMLElement[] }>(() => ({ layers: [] }));
+const layerStore = createStore<{ layers: readonly SnackLayer[] }>(() => ({ layers: [] }));
 
 /**
  * Draws snack messages inside `element` until the returned function is called. A modal layer
  * such as an open sheet covers the page and makes the rest of it inert, so a message drawn
- * outside it would be neither seen nor announced.
+ * outside it would be neither seen nor announced. `clearance` tells, when a message is shown, how
+ * far above the layer's bottom edge it must stand to leave the layer's last control free.
  */
-export function addSnackLayer(element: HTMLElement): () => void {
-  layerStore.setState((s) => ({ layers: [...s.layers, element] }));
-  return () => layerStore.setState((s) => ({ layers: s.layers.filter((layer) => layer !== element) }));
+export function addSnackLayer(element: HTMLElement, clearance?: () => number): () => void {
+  const layer: SnackLayer = { element, clearance };
+  layerStore.setState((s) => ({ layers: [...s.layers, layer] }));
+  return () => layerStore.setState((s) => ({ layers: s.layers.filter((entry) => entry !== layer) }));
 }
 
 /** Hides the message on show, if any. */
@@ -78,10 +86,17 @@ function SnackView({ snack }: { snack: Snack }) {
 export function SnackHost() {
   const current = useStore(snackStore, (s) => s.current);
   const layer = useStore(layerStore, (s) => s.layers.at(-1));
+  const [lift, setLift] = useState(0);
+  const shownId = current?.id;
+  useLayoutEffect(() => {
+    setLift(shownId !== undefined && layer?.clearance ? Math.max(0, layer.clearance()) : 0);
+  }, [shownId, layer]);
+  const lifted: CSSProperties | undefined =
+    lift > 0 ? { bottom: `${lift}px`, paddingBottom: '8px' } : undefined;
   const polite = current !== null && current.kind !== 'error' ? current : null;
   const urgent = current !== null && current.kind === 'error' ? current : null;
   const host = (
-    <div className={styles.host}>
+    <div className={styles.host} style={lifted}>
       <div role="status" aria-live="polite" aria-atomic="true">
         {polite && <SnackView key={polite.id} snack={polite} />}
       </div>
@@ -90,5 +105,5 @@ export function SnackHost() {
       </div>
     </div>
   );
-  return layer ? createPortal(host, layer) : host;
+  return layer ? createPortal(host, layer.element) : host;
 }

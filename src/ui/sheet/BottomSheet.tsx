@@ -98,7 +98,7 @@ export function BottomSheet({
   useLayoutEffect(() => {
     const d = dialog.current;
     if (!shown || !d) return;
-    return addSnackLayer(d);
+    return addSnackLayer(d, () => clearanceOfLastControl(d, body.current));
   }, [shown]);
 
   useEffect(() => {
@@ -171,6 +171,22 @@ export function BottomSheet({
       </div>
     </dialog>
   );
+}
+
+/**
+ * How far above the sheet's bottom edge the top of its last control stands, so that a message
+ * shown over the sheet leaves that control (a Close button, the last row) free; 0 when that
+ * control is scrolled out of view.
+ */
+function clearanceOfLastControl(dialog: HTMLElement, body: HTMLElement | null): number {
+  const controls = [...(body?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])].filter(
+    (control) => control.getClientRects().length > 0,
+  );
+  const last = controls.at(-1);
+  if (!last) return 0;
+  const sheet = dialog.getBoundingClientRect();
+  const top = last.getBoundingClientRect().top;
+  return top > sheet.top && top < sheet.bottom ? sheet.bottom - top : 0;
 }
 
 /** The drag handle at the top of a sheet: a bar 36 by 4. */
