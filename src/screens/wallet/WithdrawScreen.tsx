@@ -156,7 +156,7 @@ function DeskList({
   return (
     <RefreshList onRefresh={onRefresh} scrollRef={scrollRef} padding="6px 20px 28px">
       <AppGlassCard accentBar padding="18px 20px">
-        <p className={styles.caption}>{strings.t('available').toUpperCase()}</p>
+        <p className={styles.caption}>{strings.upperCase(strings.t('available'))}</p>
         <p className={styles.available} style={availableStyle}>
           <span dir="ltr">{formatUsdt(available)}</span>
         </p>
