@@ -1,6 +1,15 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { devControl, openSignedIn, registerMember, signInDemo } from './support/member.ts';
 
+/** Accessibility rules on the screen on top (contrast is the palette's, checked elsewhere). */
+async function expectNoAxeViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-location]:not([data-covered])')
+    .disableRules(['color-contrast'])
+    .analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
 const shots = 'e2e/screenshots';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -63,12 +72,14 @@ test.describe('support', () => {
     await expect(bubbles(page).nth(2)).toContainText('Thanks, it arrived.');
     expect(await sideOf(bubbles(page).nth(2))).toBe('right');
     await page.screenshot({ path: `${shots}/thread-en.png` });
+    await expectNoAxeViolations(page);
 
     // Support closes it: the next fetch shows the note instead of the field.
     await devControl(request, `tickets/${id}/close`);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('list', { name: 'Support tickets' })).toContainText('Open');
     await page.screenshot({ path: `${shots}/tickets-en.png` });
+    await expectNoAxeViolations(page);
     await page.getByRole('list', { name: 'Support tickets' }).getByRole('button').first().click();
     await expect(page.getByText('This ticket is closed')).toBeVisible();
     await expect(field(page, 'Write a reply')).toHaveCount(0);

@@ -1,6 +1,15 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { devControl, openSignedIn, signInDemo } from './support/member.ts';
 
+/** Accessibility rules on the screen on top (contrast is the palette's, checked elsewhere). */
+async function expectNoAxeViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-location]:not([data-covered])')
+    .disableRules(['color-contrast'])
+    .analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
 const shots = 'e2e/screenshots';
 
 async function openTeamTab(page: Page, language?: string) {
@@ -33,6 +42,7 @@ test.describe('team', () => {
     await expect(levels.nth(0)).toContainText('4 members · 3 verified');
     await expect(levels.nth(0)).toContainText('10% Team profit');
     await page.screenshot({ path: `${shots}/team-en.png` });
+    await expectNoAxeViolations(page);
 
     await expect(memberRows(page)).toHaveCount(4);
     await page.getByRole('group').scrollIntoViewIfNeeded();
@@ -52,6 +62,7 @@ test.describe('team', () => {
     await expect(level.nth(3)).toHaveText('NO DEPOSIT · 1');
     await expect(page.getByText('5% Team profit').filter({ visible: true })).toHaveCount(1);
     await page.screenshot({ path: `${shots}/team-level-en.png` });
+    await expectNoAxeViolations(page);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/main_wrapper$/);
@@ -85,6 +96,7 @@ test.describe('team', () => {
     await expect(page.getByText(/^Progress to /)).toBeVisible();
     await expect(page.getByRole('list', { name: 'Your referrals' }).getByRole('listitem')).toHaveCount(4);
     await page.screenshot({ path: `${shots}/referral-en.png` });
+    await expectNoAxeViolations(page);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByRole('button', { name: 'Copy Referral code' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Referral code copied' })).toBeVisible();

@@ -230,6 +230,7 @@ function LevelRow({ level }: { level: ReferralGeneration }) {
   const strings = useAppStrings();
   const navigator = useNavigator();
   const tint = levelColor(level.depth);
+  const line = strings.membersVerified(level.members, level.verified);
   return (
     <AppSurface
       radius={16}
@@ -246,7 +247,7 @@ function LevelRow({ level }: { level: ReferralGeneration }) {
         </span>
         <span className={styles.levelText}>
           <span className={styles.levelTitle}>{strings.levelTitle(level.depth)}</span>
-          <span className={styles.levelLine}>{strings.membersVerified(level.members, level.verified)}</span>
+          <span className={styles.levelLine}>{line}</span>
           {level.profitSharePercent > 0 && (
             <span className={styles.levelShare} style={{ color: tint }}>
               <span dir="ltr">{formatProfitPercent(level.profitSharePercent)}</span>{' '}
@@ -255,6 +256,7 @@ function LevelRow({ level }: { level: ReferralGeneration }) {
           )}
           <ProgressBar
             value={levelFill(level)}
+            label={line}
             height={4}
             fill={tint}
             track={alpha(tint, 14)}
