@@ -44,6 +44,14 @@ describe('RefreshList', () => {
     expect(scroller).not.toHaveAttribute('aria-busy');
   });
 
+  it('starts no native drag of selected text where a mouse pull may begin', () => {
+    const { scroller } = setup();
+    fireEvent.pointerDown(scroller, { pointerType: 'mouse', button: 0, clientY: 10 });
+    expect(fireEvent.dragStart(screen.getByText('Short content'))).toBe(false);
+    fireEvent.pointerUp(window, { pointerType: 'mouse' });
+    expect(fireEvent.dragStart(screen.getByText('Short content'))).toBe(true);
+  });
+
   it('does not refresh for a short pull, nor when the list is scrolled down', () => {
     const { onRefresh, scroller } = setup();
     act(() => pull(scroller, 30));

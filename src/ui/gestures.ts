@@ -99,7 +99,9 @@ export function useDrag(ref: RefObject<HTMLElement | null>, handlers: DragHandle
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
       if (!begin(e.clientX, e.clientY)) return;
       const onPointerMove = (ev: PointerEvent) => {
-        move(ev.clientX, ev.clientY);
+        // A mouse drag selects no text on its way, so that the next press does not start a
+        // native drag of that selection instead of a pull.
+        if (move(ev.clientX, ev.clientY)) window.getSelection?.()?.removeAllRanges();
       };
       const onPointerUp = () => {
         window.removeEventListener('pointermove', onPointerMove);
@@ -116,8 +118,15 @@ export function useDrag(ref: RefObject<HTMLElement | null>, handlers: DragHandle
     element.addEventListener('touchmove', onTouchMove, { passive: false });
     element.addEventListener('touchend', onTouchEnd);
     element.addEventListener('touchcancel', onTouchEnd);
+    // A press that may become a drag of ours is not a native drag of selected text or an image.
+    const onDragStart = (e: DragEvent) => {
+      if (state !== 'none') e.preventDefault();
+    };
+
     element.addEventListener('pointerdown', onPointerDown);
+    element.addEventListener('dragstart', onDragStart);
     return () => {
+      element.removeEventListener('dragstart', onDragStart);
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('touchend', onTouchEnd);
