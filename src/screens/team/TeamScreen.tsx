@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { publicConfigProvider, teamProvider } from '../../api/providers.ts';
 import { type ReferralGeneration, ReferralMember, ReferralStats } from '../../api/records/ReferralStats.ts';
@@ -51,7 +50,7 @@ export interface TeamScreenProps {
 export function TeamScreen({ asTab }: TeamScreenProps) {
   const strings = useAppStrings();
   const team = useProvider(teamProvider);
-  const webOrigin = useQuery(publicConfigProvider).data?.websiteUrl ?? '';
+  const webOrigin = useProvider(publicConfigProvider).value?.websiteUrl ?? '';
   // The filter outlives reloads of the record; it starts at "all" with each new screen.
   const [filter, setFilter] = useState<MemberFilter>('all');
 
