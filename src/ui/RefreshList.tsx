@@ -24,6 +24,11 @@ export interface RefreshListProps {
   strokeWidth?: number;
   /** The scrolling element, for screens that scroll to a part of the list. */
   scrollRef?: Ref<HTMLDivElement>;
+  /**
+   * Names the scrolling region and makes it a tab stop, so that the keyboard can scroll a list
+   * that holds nothing focusable (read-only cards).
+   */
+  regionLabel?: string;
   className?: string;
   style?: CSSProperties;
 }
@@ -45,6 +50,7 @@ export function RefreshList({
   padding,
   strokeWidth = 2.5,
   scrollRef,
+  regionLabel,
   className,
   style,
 }: RefreshListProps) {
@@ -145,7 +151,12 @@ export function RefreshList({
           </svg>
         )}
       </div>
-      <div ref={scroller} className={styles.scroller} aria-busy={phase === 'refreshing' ? true : undefined}>
+      <div
+        ref={scroller}
+        className={styles.scroller}
+        aria-busy={phase === 'refreshing' ? true : undefined}
+        {...(regionLabel === undefined ? null : { role: 'region', 'aria-label': regionLabel, tabIndex: 0 })}
+      >
         <div className={styles.content} style={padding === undefined ? undefined : { padding }}>
           {children}
         </div>

@@ -115,7 +115,9 @@ function RulesBody({ text }: { text: string }) {
     );
   }
   return (
-    <div className={styles.page}>
+    // The page scrolls by keyboard too; its text holds nothing focusable.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable to scroll
+    <div className={styles.page} tabIndex={0}>
       <AppGlassCard padding={18} accentBar>
         <div className={styles.body}>{inner}</div>
       </AppGlassCard>

@@ -36,7 +36,7 @@ export function StakingScreen() {
       return done;
     };
     body = (
-      <RefreshList onRefresh={refresh} padding="8px 20px 32px">
+      <RefreshList onRefresh={refresh} padding="8px 20px 32px" regionLabel={strings.t('staking')}>
         {active.length === 0 ? (
           <p className={styles.empty}>{strings.t('noVipLevels')}</p>
         ) : (
