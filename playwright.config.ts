@@ -20,6 +20,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: false,
     hasTouch: true,
+    // Route interception does not see what a service worker answers: workers stay blocked, except
+    // in the suite of the web app's own worker (e2e/pwa.spec.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium() ?? '/usr/bin/chromium',
       args: [

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
+import { webAppPlugins } from './scripts/build/webApp.ts';
 import { languageNamesFont } from './scripts/languageNamesFont.ts';
 import precompress from './scripts/precompress.mjs';
 import { nativeNames } from './src/i18n/nativeNames.ts';
@@ -21,6 +22,7 @@ export default defineConfig({
       ],
     }),
     contentSecurityPolicyPlugin(),
+    ...webAppPlugins(),
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
