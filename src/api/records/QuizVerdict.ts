@@ -40,6 +40,11 @@ function wholeNumber(verdict: JsonObject, key: string): number | undefined {
 
 const idOf = (json: JsonObject, key: string): JsonValue | undefined => firstPresent(json, key)?.value;
 
+/**
+ * Whether an answer's id is the target id. Absent (or null) on either side is never a match: a
+ * question whose verdict names no `correctId` marks no answer correct, and an answer without an
+ * id beside it is two absent ids, which must not read as the same id.
+ */
 function matches(id: JsonValue | undefined, target: JsonValue | undefined): boolean {
   return target !== undefined && id !== undefined && jsonEquals(id, target);
 }
