@@ -164,12 +164,13 @@ function EqualStat({
   value: string;
   tone: keyof typeof toneColors;
 }) {
+  const strings = useAppStrings();
   const colors = toneColors[tone];
   return (
     <AppSurface radius={14} padding="12px 6px" className={styles.stat}>
       <span className={styles.statInner}>
         <Icon name={icon} size={20} color={colors.icon} />
-        <span className={styles.statLabel}>{label.toUpperCase()}</span>
+        <span className={styles.statLabel}>{strings.upperCase(label)}</span>
         <span className={styles.statValue} style={{ ...statValueStyle, color: colors.value }} dir="ltr">
           {value}
         </span>

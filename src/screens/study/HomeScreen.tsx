@@ -147,7 +147,7 @@ function UserIdChip({ id }: { id: string }) {
       <span className={styles.idRow}>
         <Icon name="badge" size={20} color={color.accent} />
         <span className={styles.idTexts}>
-          <span className={styles.idLabel}>{strings.t('userId').toUpperCase()}</span>
+          <span className={styles.idLabel}>{strings.upperCase(strings.t('userId'))}</span>
           <bdi className={styles.idValue} dir="ltr">
             {id}
           </bdi>
@@ -187,11 +187,11 @@ function CurrentVipCard({ dashboard: d, progress, onOpen }: CurrentVipCardProps)
         aria-label={strings.t('staking')}
       />
       <div className={styles.vipCardContent}>
-        <span className={styles.pill}>{strings.t('currentVip').toUpperCase()}</span>
+        <span className={styles.pill}>{strings.upperCase(strings.t('currentVip'))}</span>
         <div className={styles.vipRow}>
           <VipMark level={d.level} color={color.accent} logoUrl={d.logoUrl} size={52} />
           <div className={styles.balanceColumn}>
-            <p className={styles.balanceLabel}>{strings.t('accountBalance').toUpperCase()}</p>
+            <p className={styles.balanceLabel}>{strings.upperCase(strings.t('accountBalance'))}</p>
             <div className={styles.balanceRow}>
               <span className={styles.balanceFade} style={balanceStyle} dir="ltr">
                 <span
@@ -231,7 +231,7 @@ function CurrentVipCard({ dashboard: d, progress, onOpen }: CurrentVipCardProps)
         <div className={styles.metrics}>
           {metrics.map((metric) => (
             <div key={metric.label} className={styles.metric}>
-              <span className={styles.metricLabel}>{metric.label.toUpperCase()}</span>
+              <span className={styles.metricLabel}>{strings.upperCase(metric.label)}</span>
               <span className={styles.metricValue} dir="ltr">
                 {metric.value}
               </span>

@@ -99,7 +99,7 @@ function LevelCard({ level, current }: { level: StudyLevel; current: boolean }) 
         <dl className={styles.facts}>
           {facts.map((fact) => (
             <div key={fact.label} className={styles.fact}>
-              <dt className={styles.factLabel}>{fact.label.toUpperCase()}</dt>
+              <dt className={styles.factLabel}>{strings.upperCase(fact.label)}</dt>
               <dd className={styles.factValue}>
                 <bdi dir="ltr">{fact.value}</bdi>
               </dd>

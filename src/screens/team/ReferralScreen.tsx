@@ -143,11 +143,12 @@ function NextLevel({ stats }: { stats: ReferralStats }) {
 }
 
 function ReferralCard({ member }: { member: ReferralMember }) {
+  const strings = useAppStrings();
   return (
     <AppSurface radius={14} padding={0}>
       <div className={styles.card}>
         <span className={styles.avatar} aria-hidden="true">
-          {avatarLetter(member.email)}
+          {avatarLetter(member.email, strings)}
         </span>
         <span className={styles.who}>
           <span className={cx(styles.email, ownDirectionText)}>{member.email}</span>

@@ -153,7 +153,7 @@ function TeamHero({ totals }: { totals: TeamTotals }) {
         <span className={styles.heroIcon} aria-hidden="true">
           <Icon name="group" size={18} />
         </span>
-        <span className={styles.heroTitle}>{strings.t('yourTeam').toUpperCase()}</span>
+        <span className={styles.heroTitle}>{strings.upperCase(strings.t('yourTeam'))}</span>
       </div>
       <p className={styles.heroSize} style={heroFigure}>
         {totals.size}
@@ -162,7 +162,7 @@ function TeamHero({ totals }: { totals: TeamTotals }) {
       <div className={styles.heroMetrics}>
         {metrics.map((metric) => (
           <div key={metric.label} className={styles.heroMetric}>
-            <span className={styles.heroMetricLabel}>{metric.label.toUpperCase()}</span>
+            <span className={styles.heroMetricLabel}>{strings.upperCase(metric.label)}</span>
             <span className={styles.heroMetricValue}>
               <span dir="ltr">{metric.value}</span>
             </span>
@@ -179,9 +179,10 @@ function TeamHero({ totals }: { totals: TeamTotals }) {
 
 /** One half of the commission line: when it is too long the label gives way, not the figure. */
 function HeroDay({ label, value }: { label: string; value: string }) {
+  const strings = useAppStrings();
   return (
     <p className={styles.heroDay}>
-      <span className={styles.heroDayLabel}>{label.toUpperCase()}</span>
+      <span className={styles.heroDayLabel}>{strings.upperCase(label)}</span>
       {'  '}
       <span dir="ltr" className={styles.heroDayValue}>
         {value}
@@ -308,7 +309,7 @@ function MemberTile({ member }: { member: ReferralMember }) {
   const content = (
     <span className={styles.member}>
       <span className={styles.avatar} style={{ color: tint, background: alpha(tint, 12) }} aria-hidden="true">
-        {avatarLetter(id)}
+        {avatarLetter(id, strings)}
       </span>
       <span className={styles.memberText}>
         <span className={cx(styles.memberId, ownDirectionText)}>{id}</span>

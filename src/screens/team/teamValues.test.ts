@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type JsonObject, JsonReal, numberValue } from '../../api/json/JsonValue.ts';
 import { ReferralStats } from '../../api/records/ReferralStats.ts';
+import { AppStrings } from '../../i18n/AppStrings.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
 import {
   applyFilter,
@@ -177,12 +178,14 @@ describe('member tile texts', () => {
   });
 
   it.each([
-    ['qv123', 'Q'],
-    ['émile', 'É'],
-    ['', '?'],
-    ['😀x', '😀'],
-  ])('%j shows %j in the avatar', (id, letter) => {
-    expect(avatarLetter(id)).toBe(letter);
+    ['qv123', 'en', 'Q'],
+    ['émile', 'en', 'É'],
+    ['', 'en', '?'],
+    ['😀x', 'en', '😀'],
+    ['ilker@example.org', 'tr', 'İ'],
+    ['ilker@example.org', 'en', 'I'],
+  ])('%j shows in %s %j in the avatar', (id, code, letter) => {
+    expect(avatarLetter(id, new AppStrings(code))).toBe(letter);
   });
 });
 

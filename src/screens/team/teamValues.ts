@@ -2,6 +2,7 @@ import { roundHalfAwayFromZero, roundScaled, sumAsSent } from '../../api/decimal
 import { type JsonNumber, numberValue } from '../../api/json/JsonValue.ts';
 import { integerText } from '../../api/json/numberText.ts';
 import { type ReferralGeneration, ReferralMember, ReferralStats } from '../../api/records/ReferralStats.ts';
+import type { AppStrings } from '../../i18n/AppStrings.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
 
 /** The deposit filter of the direct members. */
@@ -109,10 +110,10 @@ export function formatJoined(date: Date): string {
   return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
-/** The first character of a display id, upper-cased, or "?" for an empty id. */
-export function avatarLetter(text: string): string {
+/** The first character of a display id in capitals by the language's rules, or "?" for an empty id. */
+export function avatarLetter(text: string, strings: AppStrings): string {
   const first = Array.from(text)[0];
-  return first === undefined ? '?' : first.toUpperCase();
+  return first === undefined ? '?' : strings.upperCase(first);
 }
 
 /** One level of the team level screen: the level record (if any) and its people. */
