@@ -14,6 +14,8 @@ import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { AppTextField } from '../../ui/controls/AppTextField.tsx';
+import { cx } from '../../ui/controls/css.ts';
+import { ownDirectionText } from '../../ui/controls/leftToRight.ts';
 import { useNavigator } from '../../ui/navigation.ts';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { ticketLocation } from '../../ui/routes.ts';
@@ -154,9 +156,7 @@ function TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: (() => v
     <AppSurface radius={16} padding={0} onPress={onOpen}>
       <span className={styles.row}>
         <span className={styles.rowText}>
-          <span className={styles.subject}>
-            <bdi>{ticket.subject}</bdi>
-          </span>
+          <span className={cx(styles.subject, ownDirectionText)}>{ticket.subject}</span>
           <span className={styles.time}>
             <span dir="ltr">{formatAppTime(ticket.lastMessageAt)}</span>
           </span>
