@@ -2,8 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
+import { languageNamesFont } from './scripts/build/languageNamesFont.ts';
 import { webAppPlugins } from './scripts/build/webApp.ts';
-import { languageNamesFont } from './scripts/languageNamesFont.ts';
 import precompress from './scripts/precompress.mjs';
 import { nativeNames } from './src/i18n/nativeNames.ts';
 

@@ -9,7 +9,7 @@ interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
 
-/** The language sheet's faces, built from the native names (scripts/languageNamesFont.ts). */
+/** The language sheet's faces, built from the native names (scripts/build/languageNamesFont.ts). */
 declare module 'virtual:language-names-font' {
   /** The weight the faces are drawn at. */
   export const weight: number;

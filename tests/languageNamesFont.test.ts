@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildNameFace, planNameFaces } from '../scripts/languageNamesFont.ts';
+import { buildNameFace, planNameFaces } from '../scripts/build/languageNamesFont.ts';
 import { nativeNames } from '../src/i18n/nativeNames.ts';
 
 /** The code points an sfnt font maps to a glyph, read from its cmap (formats 4 and 12). */
