@@ -76,6 +76,19 @@ test.describe('team', () => {
     const chevron = page.locator('[data-icon="chevron_right"]').first();
     await expect(chevron).toHaveAttribute('data-mirrored', 'true');
     await expect(page.getByText('DEMO2026', { exact: true })).toBeVisible();
+    // Two blanks stand between each commission label and its figure (the labels fit in Arabic).
+    const gaps = await page
+      .getByRole('region', { name: 'فريقك' })
+      .locator('p:has(> [dir="ltr"])')
+      .evaluateAll((lines) =>
+        lines.map((line) => {
+          const label = line.firstElementChild!.getBoundingClientRect();
+          const figure = line.lastElementChild!.getBoundingClientRect();
+          return Math.round(label.left - figure.right);
+        }),
+      );
+    expect(gaps).toHaveLength(2);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(4);
     await page.screenshot({ path: `${shots}/team-ar.png` });
     await page.getByRole('group').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/team-ar-members.png` });

@@ -49,7 +49,13 @@ function LevelList({ stats, depth }: { stats: ReferralStats; depth: number }) {
   const rowAt = (index: number): ReactNode => {
     if (index === 0) return <GroupLabel title={strings.t('depositedYes')} count={deposited.length} />;
     if (index === secondLabel)
-      return <GroupLabel title={strings.t('depositedNo')} count={pending.length} second />;
+      return (
+        <GroupLabel
+          title={strings.t('depositedNo')}
+          count={pending.length}
+          after={deposited.length > 0 ? 'row' : 'label'}
+        />
+      );
     return index < secondLabel ? (
       <PersonRow member={deposited[index - 1]} tint={color.accent} />
     ) : (
@@ -87,9 +93,14 @@ function LevelList({ stats, depth }: { stats: ReferralStats; depth: number }) {
   );
 }
 
-function GroupLabel({ title, count, second = false }: { title: string; count: number; second?: boolean }) {
+/**
+ * A group's label; the second group stands 18 below the first, whose last row brings its own 10
+ * of gap when it has rows.
+ */
+function GroupLabel({ title, count, after }: { title: string; count: number; after?: 'row' | 'label' }) {
+  const space = after === undefined ? undefined : after === 'row' ? styles.afterRow : styles.afterLabel;
   return (
-    <div className={second ? styles.secondGroup : undefined}>
+    <div className={space}>
       <AppSectionLabel text={`${title} · ${count}`} />
     </div>
   );

@@ -206,6 +206,15 @@ describe('TeamScreen', () => {
     expect(chevrons().every((icon) => icon.getAttribute('data-mirrored') === 'true')).toBe(true);
   });
 
+  it("writes the card's capitals by the rules of the member's language", async () => {
+    show(demoTeam);
+    await screen.findByRole('region', { name: 'Your team' });
+    act(() => appLocaleProvider.setState({ code: 'tr' }));
+    const hero = screen.getByRole('region', { name: 'Ekibiniz' });
+    expect(hero.textContent).toContain('EKİBİNİZ');
+    expect(hero.textContent).toContain('BUGÜNKÜ KOMİSYON  $1.50');
+  });
+
   it('keeps only the rows in view of a team of 10,000 in the document', async () => {
     const members = Array.from({ length: 10_000 }, (_, i) => ({ id: `m${i}`, totalDeposited: i % 2 }));
     show({ members });

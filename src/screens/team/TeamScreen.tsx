@@ -183,7 +183,8 @@ function HeroDay({ label, value }: { label: string; value: string }) {
   return (
     <p className={styles.heroDay}>
       <span className={styles.heroDayLabel}>{strings.upperCase(label)}</span>
-      {'  '}
+      {/* In its own element: a flex line drops a text of only blanks between its items. */}
+      <span>{'  '}</span>
       <span dir="ltr" className={styles.heroDayValue}>
         {value}
       </span>
