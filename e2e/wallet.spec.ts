@@ -85,6 +85,9 @@ test.describe('wallet tab', () => {
         return Math.round(card.y - (head.y + head.height));
       })
       .toBeLessThan(24);
+    // White on the gold of the highlighted action, the plain text colour on the other.
+    await expect(page.getByRole('button', { name: 'Withdraw' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(page.getByRole('button', { name: 'Deposit' })).toHaveCSS('color', 'rgb(22, 24, 29)');
     await page.getByRole('button', { name: 'Withdraw' }).click();
     await expect(page).toHaveURL(/\/withdraw_screen$/);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Withdraw');

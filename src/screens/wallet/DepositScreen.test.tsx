@@ -7,6 +7,7 @@ import { ApiService } from '../../api/ApiService.ts';
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import { decodeJson } from '../../api/json/codec.ts';
 import type { JsonObject } from '../../api/json/JsonValue.ts';
+import { invalidateProvider, walletInfoProvider } from '../../api/providers.ts';
 import { createAppQueryClient } from '../../api/queryClient.ts';
 import { AppPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import { DepositRecord } from '../../api/records/DepositRecord.ts';
@@ -37,12 +38,14 @@ let getWallet: ReturnType<typeof vi.spyOn>;
 let getDeposits: ReturnType<typeof vi.spyOn>;
 let getPublicConfig: ReturnType<typeof vi.spyOn>;
 
-function show(user?: AuthUserModel) {
+function show(user?: AuthUserModel, retry: { retry: number; retryDelay: number } | false = false) {
   const queryClient = createAppQueryClient();
-  queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
+  queryClient.setDefaultOptions({
+    queries: { ...queryClient.getDefaultOptions().queries, ...(retry || { retry: false }) },
+  });
   const view = renderScreen(<DepositScreen />, undefined, queryClient);
   act(() => authProvider.setState({ status: 'data', user }, true));
-  return view;
+  return { ...view, queryClient };
 }
 
 /** Deposits as the server writes them, read by the real decoder. */
@@ -94,6 +97,18 @@ describe('deposit address', () => {
     show(member(userAddress));
     expect(await screen.findByText(userAddress)).toBeInTheDocument();
     expect(screen.getByText('USDT · TRC20')).toBeInTheDocument();
+  });
+
+  it('counts the wallet as not loaded as soon as a reload fails, before its retries are used up', async () => {
+    const { queryClient } = show(member(userAddress), { retry: 1, retryDelay: 60_000 });
+    expect(await screen.findByText('Balance 12.50 USDT')).toBeInTheDocument();
+    getWallet.mockRejectedValue(new ClientFailure('connectionError'));
+    await act(() => {
+      void invalidateProvider(queryClient, walletInfoProvider);
+    });
+    expect(await screen.findByText('USDT · TRC20')).toBeInTheDocument();
+    expect(screen.getByText(userAddress)).toBeInTheDocument();
+    await act(() => queryClient.cancelQueries());
   });
 
   it.each([

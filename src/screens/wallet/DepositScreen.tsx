@@ -31,15 +31,11 @@ import {
   depositAddressOf,
   depositAmountLine,
   depositStatusLine,
+  loadedValue,
   recentDepositCount,
 } from './depositValues.ts';
 import { scrollToTarget } from './scrollToTarget.ts';
 import { ltrIsolate } from './walletText.ts';
-
-/** The value of a provider that holds data and whose latest load did not fail. */
-function loadedValue<T>(view: ProviderView<T>): T | undefined {
-  return view.error === null ? view.value : undefined;
-}
 
 /**
  * The wallet tab: the member's TRC20 deposit address as a QR code and as text, the balance, the

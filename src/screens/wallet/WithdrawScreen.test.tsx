@@ -203,8 +203,11 @@ describe('desk', () => {
     show();
     const retry = await screen.findByRole('button', { name: 'Retry' });
     expect(screen.queryByLabelText('Amount (USDT)')).toBeNull();
-    getDesk.mockResolvedValue(desk(openDesk));
+    let answer: (value: WithdrawalDesk) => void = () => {};
+    getDesk.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await u.click(retry);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    await act(async () => answer(desk(openDesk)));
     expect(await screen.findByText('$250')).toBeInTheDocument();
   });
 

@@ -28,6 +28,7 @@ import { color } from '../../ui/theme/AppPalette.ts';
 import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import { useAction } from '../../ui/useAction.ts';
 import { VirtualRows } from '../../ui/VirtualRows.tsx';
+import { loadedValue } from './depositValues.ts';
 import styles from './WithdrawScreen.module.css';
 import { amountCentsOf, withdrawPreview } from './withdrawAmount.ts';
 import { availableFigure, netAmountText, showsExpectedBy, statusRole } from './withdrawValues.ts';
@@ -86,15 +87,14 @@ export function WithdrawScreen() {
 
   let body: ReactNode;
   if (desk.error !== null) {
-    body = desk.refreshing ? <AppLoading /> : <AppRetryView onRetry={() => void desk.retry()} />;
+    body = <AppRetryView onRetry={() => void desk.retry()} />;
   } else if (desk.value === undefined) {
     body = <AppLoading />;
   } else {
-    const loadedWallet = wallet.error === null ? wallet.value : undefined;
     body = (
       <DeskList
         desk={desk.value}
-        available={availableFigure(desk.value, loadedWallet)}
+        available={availableFigure(desk.value, loadedValue(wallet))}
         amount={amount}
         onAmount={setAmount}
         address={address}
