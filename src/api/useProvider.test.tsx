@@ -104,6 +104,17 @@ describe('useProvider', () => {
     });
   });
 
+  it('ends a reload at its first failed attempt, while the automatic retries go on', async () => {
+    const { provider, attempts } = scripted([{ value: 'a' }, { fail: 'client' }], 60_000);
+    const { result } = watch(provider);
+    await waitFor(() => expect(result.current.value).toBe('a'));
+    let settled = false;
+    act(() => void result.current.retry().then(() => (settled = true)));
+    await waitFor(() => expect(settled).toBe(true));
+    expect(attempts()).toBe(2);
+    expect(result.current.retrying).toBe(true);
+  });
+
   it('does not retry a failure that is not a client failure', async () => {
     const { provider, attempts } = scripted([{ fail: 'type' }]);
     const { result } = watch(provider);

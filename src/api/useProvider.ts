@@ -29,7 +29,11 @@ export interface ProviderView<T> {
   readonly loading: boolean;
   /** A load runs while an earlier value or error is shown. */
   readonly refreshing: boolean;
-  /** Marks the value stale so that it loads again; completes when that load has settled. */
+  /**
+   * Marks the value stale so that it loads again; completes when that load has brought a value or
+   * a failure — its first failed attempt, not the end of the automatic retries that may follow —
+   * so that a pull-to-refresh indicator closes when the new request ends.
+   */
   readonly retry: () => Promise<void>;
 }
 
@@ -49,6 +53,29 @@ function rememberErrors(client: QueryClient): void {
   });
 }
 
+function reload(client: QueryClient, provider: { queryKey: QueryKey }): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let pending = true;
+    const finish = () => {
+      if (!pending) return;
+      pending = false;
+      unsubscribe();
+      resolve();
+    };
+    const key = provider.queryKey;
+    const unsubscribe = client.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || !sameKey(event.query.queryKey, key)) return;
+      const kind = event.action.type;
+      if (kind === 'success' || kind === 'error' || kind === 'failed') finish();
+    });
+    invalidateProvider(client, provider).then(finish, finish);
+  });
+}
+
+function sameKey(a: QueryKey, b: QueryKey): boolean {
+  return a.length === b.length && a.every((part, i) => Object.is(part, b[i]));
+}
+
 /** Watches a data provider and reads its state the way the screens show it. */
 export function useProvider<T, K extends QueryKey>(
   provider: UseQueryOptions<T, Error, T, K> & { queryKey: K },
@@ -65,7 +92,7 @@ export function useProvider<T, K extends QueryKey>(
   const errorWhileRetrying = retrying ? result.failureReason : error;
   const value = result.data;
 
-  const retry = useCallback(() => invalidateProvider(client, provider), [client, provider]);
+  const retry = useCallback(() => reload(client, provider), [client, provider]);
 
   return {
     value,
