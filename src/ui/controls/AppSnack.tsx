@@ -73,7 +73,10 @@ function SnackView({ snack }: { snack: Snack }) {
     >
       {snack.kind === 'error' && <Icon name="error" size={18} className={styles.icon} />}
       {snack.kind === 'success' && <Icon name="check_circle" size={18} className={styles.icon} />}
-      <span className={styles.text}>{snack.message}</span>
+      {/* A server text in another script keeps its own direction (its full stop stays at its end). */}
+      <span className={styles.text} dir="auto">
+        {snack.message}
+      </span>
     </div>
   );
 }
