@@ -1,15 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe.ts';
 import { devControl, openSignedIn, registerMember, signInDemo } from './support/member.ts';
 
-/** Accessibility rules on the screen on top (contrast is the palette's, checked elsewhere). */
-async function expectNoAxeViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .include('[data-location]:not([data-covered])')
-    .disableRules(['color-contrast'])
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 const shots = 'e2e/screenshots';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });

@@ -1,11 +1,15 @@
+import { act } from '@testing-library/react';
 import { resetApiServiceProvider } from '../api/ApiService.ts';
 import { resetBackendClientProvider } from '../api/client/backendClientProvider.ts';
 import { wireServices } from '../app/services.ts';
+import { appLocaleProvider } from '../i18n/AppLocales.ts';
+import { installPlatform } from '../platform/index.ts';
 import { resetAuthRepositoryProvider } from '../session/AuthRepository.ts';
 import { resetAuthServiceProvider } from '../session/AuthService.ts';
 import { resetAuthStorageProvider } from '../session/AuthStorage.ts';
-import { resetAuthProvider } from '../session/authProvider.ts';
+import { ensureAuthBuilt, resetAuthProvider } from '../session/authProvider.ts';
 import { setSessionNotice } from '../session/sessionNotice.ts';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform.ts';
 
 /**
  * Forgets every service and the session state built from them (backend client, ApiService,
@@ -21,4 +25,17 @@ export function resetServicesForTests(): void {
   resetBackendClientProvider();
   resetApiServiceProvider();
   wireServices();
+}
+
+/**
+ * The start of a screen test: a fresh fake platform installed, the services reset, the session
+ * state built (no member signed in) and the language English. Returns the platform.
+ */
+export async function startScreenTest(options: FakePlatformOptions = {}): Promise<FakePlatform> {
+  const platform = createFakePlatform(options);
+  installPlatform(platform);
+  resetServicesForTests();
+  await ensureAuthBuilt();
+  act(() => appLocaleProvider.setState({ code: 'en' }));
+  return platform;
 }

@@ -8,11 +8,8 @@ import { ticketProvider } from '../../api/providers.ts';
 import { createAppQueryClient } from '../../api/queryClient.ts';
 import { SupportTicket } from '../../api/records/SupportTicket.ts';
 import { appLocaleProvider } from '../../i18n/AppLocales.ts';
-import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt } from '../../session/authProvider.ts';
-import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { TicketThreadScreen } from './TicketThreadScreen.tsx';
 
 // A busy machine can take more than a second for the first answer to show.
@@ -55,10 +52,7 @@ async function bubbles(): Promise<string[][]> {
 }
 
 beforeEach(async () => {
-  installPlatform(createFakePlatform());
-  resetServicesForTests();
-  await ensureAuthBuilt();
-  act(() => appLocaleProvider.setState({ code: 'en' }));
+  await startScreenTest();
   getTicket = vi.spyOn(ApiService.prototype, 'getTicket');
   replyTicket = vi.spyOn(ApiService.prototype, 'replyTicket');
 });

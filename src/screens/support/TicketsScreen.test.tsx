@@ -8,12 +8,8 @@ import { ConversionError } from '../../api/json/read.ts';
 import { ticketsProvider } from '../../api/providers.ts';
 import { createAppQueryClient } from '../../api/queryClient.ts';
 import { SupportTicket } from '../../api/records/SupportTicket.ts';
-import { appLocaleProvider } from '../../i18n/AppLocales.ts';
-import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt } from '../../session/authProvider.ts';
-import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { ticketLocation } from '../../ui/routes.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
 import { TicketsScreen } from './TicketsScreen.tsx';
@@ -55,10 +51,7 @@ async function fill(u: ReturnType<typeof userEvent.setup>, s: string, m: string)
 }
 
 beforeEach(async () => {
-  installPlatform(createFakePlatform());
-  resetServicesForTests();
-  await ensureAuthBuilt();
-  act(() => appLocaleProvider.setState({ code: 'en' }));
+  await startScreenTest();
   getTickets = vi.spyOn(ApiService.prototype, 'getTickets').mockResolvedValue(seeded);
   createTicket = vi.spyOn(ApiService.prototype, 'createTicket');
 });

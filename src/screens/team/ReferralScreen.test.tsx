@@ -1,4 +1,4 @@
-import { act, configure, screen, within } from '@testing-library/react';
+import { configure, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService.ts';
@@ -6,12 +6,9 @@ import { type JsonObject, JsonReal } from '../../api/json/JsonValue.ts';
 import { createAppQueryClient } from '../../api/queryClient.ts';
 import { AppPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import { ReferralStats } from '../../api/records/ReferralStats.ts';
-import { appLocaleProvider } from '../../i18n/AppLocales.ts';
-import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt } from '../../session/authProvider.ts';
-import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import type { FakePlatform } from '../../testing/fakePlatform.ts';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { ReferralScreen } from './ReferralScreen.tsx';
 
 // A busy machine can take more than a second for the first answer to show.
@@ -44,11 +41,7 @@ const tile = (label: string) => screen.getByText(label).closest('div')!;
 const bar = () => screen.queryByRole('progressbar');
 
 beforeEach(async () => {
-  platform = createFakePlatform();
-  installPlatform(platform);
-  resetServicesForTests();
-  await ensureAuthBuilt();
-  act(() => appLocaleProvider.setState({ code: 'en' }));
+  platform = await startScreenTest();
 });
 
 describe('ReferralScreen', () => {

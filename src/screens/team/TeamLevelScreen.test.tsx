@@ -1,16 +1,13 @@
-import { act, configure, screen, within } from '@testing-library/react';
+import { configure, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService.ts';
 import type { JsonObject } from '../../api/json/JsonValue.ts';
 import { createAppQueryClient } from '../../api/queryClient.ts';
 import { ReferralStats } from '../../api/records/ReferralStats.ts';
-import { appLocaleProvider } from '../../i18n/AppLocales.ts';
-import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt } from '../../session/authProvider.ts';
-import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import type { FakePlatform } from '../../testing/fakePlatform.ts';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { TeamLevelScreen } from './TeamLevelScreen.tsx';
 
 // A busy machine can take more than a second for the first answer to show.
@@ -59,11 +56,7 @@ async function groups(): Promise<string[]> {
 }
 
 beforeEach(async () => {
-  platform = createFakePlatform();
-  installPlatform(platform);
-  resetServicesForTests();
-  await ensureAuthBuilt();
-  act(() => appLocaleProvider.setState({ code: 'en' }));
+  platform = await startScreenTest();
 });
 
 describe('TeamLevelScreen', () => {

@@ -8,11 +8,9 @@ import { createAppQueryClient } from '../../api/queryClient.ts';
 import { AppPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import { ReferralStats } from '../../api/records/ReferralStats.ts';
 import { appLocaleProvider } from '../../i18n/AppLocales.ts';
-import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt } from '../../session/authProvider.ts';
-import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import type { FakePlatform } from '../../testing/fakePlatform.ts';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { teamLevelLocation } from '../../ui/routes.ts';
 import { TeamScreen } from './TeamScreen.tsx';
 
@@ -52,11 +50,7 @@ const memberList = () => screen.getByRole('list', { name: 'Direct members' });
 const chip = (name: RegExp) => screen.getByRole('button', { name });
 
 beforeEach(async () => {
-  platform = createFakePlatform();
-  installPlatform(platform);
-  resetServicesForTests();
-  await ensureAuthBuilt();
-  act(() => appLocaleProvider.setState({ code: 'en' }));
+  platform = await startScreenTest();
 });
 
 afterEach(() => {
