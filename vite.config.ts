@@ -31,6 +31,8 @@ export default defineConfig({
     // Fonts and icons are always separate files: the same build ships inside the Android package.
     assetsInlineLimit: 0,
     sourcemap: false,
+    // `.vite/manifest.json`: which chunks the first screen loads, for the byte budget of the tests.
+    manifest: true,
   },
   // `npm run dev` talks to the reference backend (`npm run server`) through the dev server's origin.
   server: {

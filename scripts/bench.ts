@@ -1,0 +1,581 @@
+/**
+ * `npm run bench`: the performance figures of the app, each beside its goal and beside a React 19
+ * "hello world" built by the same Vite and served by the same server.
+ *
+ *   bundle bytes        from the build's manifest (the first screen) and its files (all JS)
+ *   bytes to login      counted in Chromium from a cold start in English, Arabic and Chinese
+ *   Lighthouse 12.2.3   mobile defaults, login screen and signed-in shell ("not measured" when
+ *                       the tool cannot be fetched)
+ *   language sheet      opening it at 4x CPU (Event Timing)
+ *   JSON, scale         `npm run bench:json` and, when it exists, `npm run bench:scale`
+ *
+ * Options: --runs=N (Lighthouse runs per page, 3), --no-lighthouse, --openings=N (sheet, 7).
+ * Timings are medians and depend on the machine; only the byte figures are held to budgets in CI.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { openBlankPage, setPreference, storeSignIn } from '../e2e/support/storage.ts';
+import { createServer } from '../server/app.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts';
+import { type BundleFigures, budgets, bundleFigures, kb } from './bundleFigures.ts';
+// @ts-expect-error -- plain JavaScript shared with the npm scripts, without type declarations
+import { findChromium } from './ensure.mjs';
+import precompress from './precompress.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const work = join(root, 'node_modules', '.cache', 'quorvel-bench');
+const option = (name: string, fallback: number) => {
+  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
+  return given ? Number(given.slice(name.length + 3)) : fallback;
+};
+const lighthouseRuns = option('runs', 3);
+const sheetOpenings = option('openings', 7);
+const withLighthouse = !process.argv.includes('--no-lighthouse');
+const chromiumPath: string = findChromium() ?? '/usr/bin/chromium';
+const viewport = { width: 360, height: 690 };
+const loginPath = /\/login_or_sing_up_screen$/;
+const shellPath = /\/main_wrapper$/;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const step = (text: string) => process.stderr.write(`… ${text}\n`);
+
+// ---------------------------------------------------------------------------------------------
+// Builds
+
+async function buildApp(outDir: string): Promise<void> {
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** A React 19 page that renders one heading, built with the app's Vite, React plugin and compression. */
+async function buildHelloWorld(outDir: string): Promise<void> {
+  // Under node_modules, so that `react` resolves from the project.
+  const source = join(work, 'hello-src');
+  rmSync(source, { recursive: true, force: true });
+  mkdirSync(source, { recursive: true });
+  writeFileSync(
+    join(source, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Hello</title></head>' +
+      '<body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
+  );
+  writeFileSync(
+    join(source, 'main.js'),
+    "import { createElement, StrictMode } from 'react';\n" +
+      "import { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('root')).render(createElement(StrictMode, null, createElement('h1', null, 'Hello world')));\n",
+  );
+  await build({
+    root: source,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react(), precompress()],
+    build: { outDir, emptyOutDir: true, manifest: true, assetsInlineLimit: 0 },
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Servers
+
+interface Served {
+  base: string;
+  close: () => Promise<void>;
+}
+
+async function serveBuild(distDir: string): Promise<Served> {
+  const { app } = await createServer({ mode: 'test', demoPassword: DEFAULT_DEMO_PASSWORD, distDir });
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) => {
+      resolve({
+        base: `http://127.0.0.1:${info.port}`,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+async function demoSignIn(base: string): Promise<{ token: string; user: Record<string, unknown> }> {
+  const reply = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@quorvel.app', password: DEFAULT_DEMO_PASSWORD }),
+  });
+  if (!reply.ok) throw new Error(`demo sign-in: ${reply.status}`);
+  return (await reply.json()) as { token: string; user: Record<string, unknown> };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Chromium: bytes of a cold start
+
+interface Transfer {
+  total: number;
+  byType: Record<string, number>;
+  requests: string[];
+}
+
+/** Counts every request from here on; `settled` waits until nothing has been in flight for `quietMs`. */
+function watchNetwork(page: Page) {
+  const finished: Request[] = [];
+  let inFlight = 0;
+  let lastChange = Date.now();
+  page.on('request', () => {
+    inFlight++;
+    lastChange = Date.now();
+  });
+  page.on('requestfinished', (request) => {
+    finished.push(request);
+    inFlight--;
+    lastChange = Date.now();
+  });
+  page.on('requestfailed', () => {
+    inFlight--;
+    lastChange = Date.now();
+  });
+  return {
+    async settled(quietMs = 700): Promise<void> {
+      const since = Date.now();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      while (inFlight > 0 || Date.now() - Math.max(lastChange, since) < quietMs)
+        await page.waitForTimeout(100);
+    },
+    async transfer(): Promise<Transfer> {
+      const byType: Record<string, number> = {};
+      let total = 0;
+      for (const request of finished) {
+        // The body as it came over the wire (compressed where the server compressed it).
+        const { responseBodySize } = await request.sizes();
+        const type = request.resourceType();
+        byType[type] = (byType[type] ?? 0) + responseBodySize;
+        total += responseBodySize;
+      }
+      return { total, byType, requests: finished.map((r) => `${r.method()} ${new URL(r.url()).pathname}`) };
+    },
+  };
+}
+
+async function newContext(browser: Browser, base: string): Promise<BrowserContext> {
+  return browser.newContext({ baseURL: base, viewport, deviceScaleFactor: 2, hasTouch: true });
+}
+
+async function coldStartToLogin(browser: Browser, base: string, language: string): Promise<Transfer> {
+  const context = await newContext(browser, base);
+  const page = await context.newPage();
+  if (language !== 'en') {
+    await openBlankPage(page);
+    await setPreference(page, 'app_locale', language);
+  }
+  const network = watchNetwork(page);
+  await page.goto('/');
+  await page.waitForURL(loginPath);
+  await page.getByRole('button', { name: 'Sign in' }).or(page.locator('form button')).first().waitFor();
+  await network.settled();
+  const transfer = await network.transfer();
+  await context.close();
+  return transfer;
+}
+
+async function coldStartSignedIn(browser: Browser, base: string): Promise<Transfer> {
+  const member = await demoSignIn(base);
+  const context = await newContext(browser, base);
+  const page = await context.newPage();
+  await openBlankPage(page);
+  await storeSignIn(page, member.token, member.user);
+  const network = watchNetwork(page);
+  await page.goto('/');
+  await page.waitForURL(shellPath);
+  await network.settled();
+  const transfer = await network.transfer();
+  await context.close();
+  return transfer;
+}
+
+async function helloWorldBytes(browser: Browser, base: string): Promise<Transfer> {
+  const context = await newContext(browser, base);
+  const page = await context.newPage();
+  const network = watchNetwork(page);
+  await page.goto('/');
+  await page.getByRole('heading', { name: 'Hello world' }).waitFor();
+  await network.settled();
+  const transfer = await network.transfer();
+  await context.close();
+  return transfer;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Chromium: opening the language sheet at 4x CPU
+
+interface SheetTiming {
+  /** Event Timing duration of each opening's click interaction (0: under the 16 ms threshold). */
+  eventTiming: number[];
+  /** From the click to the first frame with the sheet's list drawn. */
+  toDrawn: number[];
+}
+
+async function languageSheetTimings(browser: Browser, base: string, openings: number): Promise<SheetTiming> {
+  const context = await newContext(browser, base);
+  const page = await context.newPage();
+  const network = watchNetwork(page);
+  await page.goto('/');
+  await page.waitForURL(loginPath);
+  await network.settled();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    const w = window as unknown as { benchEvents: { id: number; duration: number }[] };
+    w.benchEvents = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        if (entry.interactionId) w.benchEvents.push({ id: entry.interactionId, duration: entry.duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+  const timing: SheetTiming = { eventTiming: [], toDrawn: [] };
+  const trigger = page.getByRole('button', { name: 'English' });
+  const sheet = page.getByRole('dialog', { name: 'Choose language' });
+  for (let i = 0; i < openings; i++) {
+    await page.evaluate(() => {
+      const w = window as unknown as { benchEvents: unknown[]; benchDrawn: Promise<number> };
+      w.benchEvents.length = 0;
+      // Armed before the click: resolves with the time from the press to the frame after the
+      // list appears in the document.
+      w.benchDrawn = new Promise<number>((resolve) => {
+        let pressed = 0;
+        addEventListener('pointerdown', () => (pressed = performance.now()), { once: true, capture: true });
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('dialog li')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed)));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await trigger.click();
+    await sheet.waitFor();
+    const drawn = await page.evaluate(
+      () => (window as unknown as { benchDrawn: Promise<number> }).benchDrawn,
+    );
+    await page.waitForTimeout(600);
+    const events = await page.evaluate(
+      () => (window as unknown as { benchEvents: { id: number; duration: number }[] }).benchEvents,
+    );
+    timing.toDrawn.push(drawn);
+    timing.eventTiming.push(events.reduce((max, e) => Math.max(max, e.duration), 0));
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+  }
+  await context.close();
+  return timing;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lighthouse
+
+interface LighthouseResult {
+  score: number;
+  tbt: number;
+  cls: number;
+  lcp: number;
+}
+
+let lighthouseMissing = false;
+
+/** Runs a child without blocking this process, which serves the pages being measured. */
+function runChild(
+  command: string,
+  args: string[],
+  options: { cwd: string; timeoutMs: number; env?: NodeJS.ProcessEnv },
+): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: options.cwd, env: options.env ?? process.env });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    const timer = setTimeout(() => child.kill('SIGKILL'), options.timeoutMs);
+    child.on('close', (status) => {
+      clearTimeout(timer);
+      resolve({ status, stdout, stderr });
+    });
+  });
+}
+
+async function runLighthouse(url: string, extra: string[] = []): Promise<LighthouseResult | null> {
+  if (lighthouseMissing) return null;
+  const out = join(work, 'lighthouse.json');
+  rmSync(out, { force: true });
+  const run = await runChild(
+    'npx',
+    [
+      '-y',
+      'lighthouse@12.2.3',
+      url,
+      '--quiet',
+      '--output=json',
+      `--output-path=${out}`,
+      '--only-categories=performance',
+      `--chrome-path=${chromiumPath}`,
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      ...extra,
+    ],
+    { cwd: work, timeoutMs: 240_000, env: { ...process.env, CHROME_PATH: chromiumPath } },
+  );
+  let report: {
+    categories: { performance: { score: number | null } };
+    audits: Record<string, { numericValue?: number }>;
+  };
+  try {
+    report = JSON.parse(readFileSync(out, 'utf8'));
+  } catch {
+    if (/ETARGET|E404|ENOTFOUND|EAI_AGAIN|network|could not determine executable/i.test(`${run.stderr}`)) {
+      lighthouseMissing = true;
+    }
+    step(`Lighthouse gave no report for ${url}: ${`${run.stderr}`.trim().split('\n').slice(-2).join(' ')}`);
+    return null;
+  }
+  const value = (audit: string) => report.audits[audit]?.numericValue ?? Number.NaN;
+  return {
+    score: Math.round((report.categories.performance.score ?? 0) * 100),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    lcp: value('largest-contentful-paint'),
+  };
+}
+
+async function runsOf(measure: () => Promise<LighthouseResult | null>): Promise<LighthouseResult[]> {
+  const results: LighthouseResult[] = [];
+  for (let i = 0; i < lighthouseRuns; i++) {
+    const result = await measure();
+    if (result) results.push(result);
+    else if (lighthouseMissing) break;
+  }
+  return results;
+}
+
+/**
+ * The signed-in shell: Lighthouse drives a Chromium whose profile holds a stored sign-in, with
+ * the HTTP cache emptied before each run, so every run is a cold start of a signed-in member.
+ */
+async function lighthouseSignedIn(base: string): Promise<LighthouseResult[]> {
+  const port = 9300 + Math.floor(Math.random() * 500);
+  const profile = join(work, 'signed-in-profile');
+  rmSync(profile, { recursive: true, force: true });
+  const browserProcess = spawn(
+    chromiumPath,
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  try {
+    let browser: Browser | undefined;
+    for (let attempt = 0; attempt < 50 && !browser; attempt++) {
+      try {
+        browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }
+    if (!browser) throw new Error('Chromium for the signed-in runs did not start');
+    const member = await demoSignIn(base);
+    const page = await browser.contexts()[0].newPage();
+    await page.route(`${base}/__blank`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+    );
+    await page.goto(`${base}/__blank`);
+    await storeSignIn(page, member.token, member.user);
+    const cdp = await page.context().newCDPSession(page);
+    const results: LighthouseResult[] = [];
+    for (let i = 0; i < lighthouseRuns && !lighthouseMissing; i++) {
+      // Lighthouse keeps the profile's storage (the sign-in) and so its cache: emptied here.
+      await cdp.send('Network.clearBrowserCache');
+      const result = await runLighthouse(`${base}/`, [`--port=${port}`, '--disable-storage-reset']);
+      if (result) results.push(result);
+    }
+    return results;
+  } finally {
+    browserProcess.kill();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Other benches
+
+function jsonRatio(): string {
+  const run = spawnSync('npx', ['tsx', 'scripts/bench-json.ts'], { cwd: root, encoding: 'utf8' });
+  const alternating = /alternating:.*ratio ([\d.]+)x/.exec(run.stdout)?.[1];
+  const fastest = /fastest runs:.*ratio ([\d.]+)x/.exec(run.stdout)?.[1];
+  return alternating ? `${alternating}x (fastest runs ${fastest}x)` : 'not measured';
+}
+
+function scaleFigures(): string[] {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  if (!pkg.scripts['bench:scale']) return ['not measured (no `npm run bench:scale` yet)'];
+  const run = spawnSync('npm', ['run', '-s', 'bench:scale'], { cwd: root, encoding: 'utf8' });
+  const lines = run.stdout.trim().split('\n').filter(Boolean);
+  return run.status === 0 ? lines : [...lines, `bench:scale failed (${run.status})`];
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const range = (values: number[], format: (v: number) => string) =>
+  values.length === 0
+    ? 'not measured'
+    : `${format(median(values))} (${format(Math.min(...values))}-${format(Math.max(...values))})`;
+
+function lighthouseLine(results: LighthouseResult[]): string {
+  if (results.length === 0) return 'not measured';
+  return (
+    `${range(
+      results.map((r) => r.score),
+      String,
+    )}, TBT ${range(
+      results.map((r) => r.tbt),
+      ms,
+    )}, CLS ${median(results.map((r) => r.cls)).toFixed(3)}, LCP ${ms(median(results.map((r) => r.lcp)))}` +
+    ` [${results.length} runs]`
+  );
+}
+
+function transferLine(t: Transfer): string {
+  const parts = Object.entries(t.byType)
+    .sort((a, b) => b[1] - a[1])
+    .map(([type, bytes]) => `${type} ${kb(bytes)}`);
+  return `${kb(t.total)} (${parts.join(', ')})`;
+}
+
+async function main(): Promise<void> {
+  mkdirSync(work, { recursive: true });
+  const appDist = join(work, 'app');
+  const helloDist = join(work, 'hello');
+  step('building the app and the hello world');
+  await buildApp(appDist);
+  await buildHelloWorld(helloDist);
+  const figures: BundleFigures = bundleFigures(appDist);
+  const hello = bundleFigures(helloDist);
+
+  const app = await serveBuild(appDist);
+  const helloServer = await serveBuild(helloDist);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--no-sandbox'],
+  });
+  let lhLogin: LighthouseResult[] = [];
+  let lhShell: LighthouseResult[] = [];
+  let lhHello: LighthouseResult[] = [];
+  let bytes: Record<string, Transfer>;
+  let signedIn: Transfer;
+  let helloBytes: Transfer;
+  let sheet: SheetTiming;
+  try {
+    step('counting bytes in Chromium');
+    bytes = {
+      en: await coldStartToLogin(browser, app.base, 'en'),
+      ar: await coldStartToLogin(browser, app.base, 'ar'),
+      zh: await coldStartToLogin(browser, app.base, 'zh'),
+    };
+    signedIn = await coldStartSignedIn(browser, app.base);
+    helloBytes = await helloWorldBytes(browser, helloServer.base);
+    step('timing the language sheet at 4x CPU');
+    sheet = await languageSheetTimings(browser, app.base, sheetOpenings);
+    await browser.close();
+    if (withLighthouse) {
+      step(`Lighthouse (${lighthouseRuns} runs per page)`);
+      lhHello = await runsOf(() => runLighthouse(`${helloServer.base}/`));
+      lhLogin = await runsOf(() => runLighthouse(`${app.base}/`));
+      if (!lighthouseMissing) lhShell = await lighthouseSignedIn(app.base);
+    }
+  } finally {
+    await browser.close().catch(() => undefined);
+    await app.close();
+    await helloServer.close();
+  }
+  step('JSON and scale benches');
+  const json = jsonRatio();
+  const scale = scaleFigures();
+
+  const rows: [string, string, string, string][] = [
+    [
+      'JS gzip, first screen (splash → login)',
+      `${kb(figures.firstScreenJsGzip)} in ${figures.firstScreenFiles.length} file(s)`,
+      kb(hello.firstScreenJsGzip),
+      `≤ ${kb(budgets.firstScreenJsGzip)}`,
+    ],
+    [
+      'all JS gzip',
+      `${kb(figures.allJsGzip)} in ${figures.allJsCount} files`,
+      '—',
+      `≤ ${kb(budgets.allJsGzip)}`,
+    ],
+    [
+      'service worker precache',
+      figures.precacheBytes === null
+        ? 'no service worker'
+        : `${kb(figures.precacheBytes)} in ${figures.precacheCount} files`,
+      '—',
+      `≤ ${kb(budgets.precacheBytes)}`,
+    ],
+    ['bytes to login, English', transferLine(bytes.en), kb(helloBytes.total), '≤ 150 KB'],
+    ['bytes to login, Arabic', transferLine(bytes.ar), kb(helloBytes.total), '≤ 190 KB'],
+    ['bytes to login, Chinese', transferLine(bytes.zh), kb(helloBytes.total), '≤ 330 KB'],
+    [
+      'cold start signed in (to the shell)',
+      `${transferLine(signedIn)}; API: ${signedIn.requests.filter((r) => r.includes('/api/')).join(', ')}`,
+      '—',
+      '4 API requests',
+    ],
+    [
+      'Lighthouse mobile, login',
+      lighthouseLine(lhLogin),
+      lighthouseLine(lhHello),
+      '≥ 98, TBT ≤ 100 ms, CLS 0',
+    ],
+    [
+      'Lighthouse mobile, signed-in shell',
+      lighthouseLine(lhShell),
+      lighthouseLine(lhHello),
+      '≥ 98, TBT ≤ 100 ms, CLS 0',
+    ],
+    [
+      `language sheet at 4x CPU (Event Timing, ${sheetOpenings} openings)`,
+      `${range(sheet.eventTiming, ms)}; first ${ms(sheet.eventTiming[0])}; click → drawn ${range(sheet.toDrawn, ms)}`,
+      '—',
+      '≤ 100 ms',
+    ],
+    ['lossless JSON decoding vs JSON.parse', json, '1x', '≤ 1.6x'],
+  ];
+  console.log('\nfigure | now | floor (hello world) | goal');
+  console.log('---|---|---|---');
+  for (const row of rows) console.log(row.join(' | '));
+  console.log(`\nscale:\n  ${scale.join('\n  ')}`);
+  const ratio = figures.firstScreenJsGzip / hello.firstScreenJsGzip;
+  console.log(`\nfirst-screen JS vs hello world: ${ratio.toFixed(2)}x (goal ≤ 1.5x)`);
+  console.log(`first-screen files: ${figures.firstScreenFiles.join(', ')}`);
+  console.log(`requests to login (English): ${bytes.en.requests.join(', ')}`);
+}
+
+await main();
