@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { textDirection, useAppLocaleCode } from '../i18n/AppLocales.ts';
 import { LocaleScope } from '../i18n/LocaleScope.tsx';
 import { getPlatform } from '../platform/index.ts';
+import { authProvider } from '../session/authProvider.ts';
 import { hideAppSnack, SnackHost } from '../ui/controls/AppSnack.tsx';
 import { initialLocationFor } from '../ui/routes.ts';
 import { dismissAllSheets, SheetHost } from '../ui/sheet/sheets.tsx';
@@ -10,10 +11,11 @@ import { closeTopSheet } from './closeTopSheet.ts';
 import { NotFoundPage } from './NotFoundPage.tsx';
 import { browserHistory } from './navigation/history.ts';
 import { NavigatorHost } from './navigation/NavigatorHost.tsx';
-import { preloadShell, routerApp } from './navigation/routerApp.tsx';
+import { routerApp } from './navigation/routerApp.tsx';
 import { StackNavigator } from './navigation/StackNavigator.ts';
 import { OfflineBanner } from './OfflineBanner.tsx';
 import { PhoneFrame } from './PhoneFrame.tsx';
+import { preloadShell } from './shell/loadShell.ts';
 
 export const appTitle = 'Quorvel';
 
@@ -57,8 +59,14 @@ export function MyApp({ navigator }: MyAppProps) {
   const code = useAppLocaleCode();
   const [stack] = useState(() => navigator ?? appNavigator());
   useDocumentLocale(code);
-  // The splash runs for at least 800 ms: time enough to fetch the shell before it is shown.
-  useEffect(preloadShell, []);
+  // A sign-in or sign-up on its way opens the shell when it succeeds: its code loads meanwhile.
+  useEffect(
+    () =>
+      authProvider.subscribe((state, previous) => {
+        if (state.status === 'loading' && previous.status !== 'loading') preloadShell();
+      }),
+    [],
+  );
 
   return (
     <LocaleScope code={code}>

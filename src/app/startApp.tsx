@@ -1,7 +1,6 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createAppQueryClient } from '../api/queryClient.ts';
+import { AppQueryScope } from '../api/AppQueryScope.tsx';
 import { restoreInitialLocale } from '../i18n/AppLocales.ts';
 import { initPlatform } from '../platform/index.ts';
 import type { PlatformServices } from '../platform/types.ts';
@@ -35,9 +34,9 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
   }
   root.render(
     <StrictMode>
-      <QueryClientProvider client={createAppQueryClient()}>
+      <AppQueryScope>
         <MyApp {...options.app} />
-      </QueryClientProvider>
+      </AppQueryScope>
     </StrictMode>,
   );
   return root;

@@ -1,5 +1,6 @@
-import { Clipboard } from '@capacitor/clipboard';
-import { Preferences } from '@capacitor/preferences';
+// The plugin's web side itself: the start reads the preferences before the first render, and
+// going through the plugin's proxy would fetch this code as a chunk of its own first.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { createClipboardService } from './clipboard';
 import { isWebAddress } from './links';
 import { createPreferencesStore } from './preferences';
@@ -18,7 +19,7 @@ import { createWebSecureStorage, indexedDbKeyStore, localStorageValues } from '.
 export function createWebPlatform(win: Window = window): PlatformServices {
   return {
     native: false,
-    preferences: createPreferencesStore(Preferences),
+    preferences: createPreferencesStore(new PreferencesWeb()),
     secureStorage: createWebSecureStorage({ keys: indexedDbKeyStore(), values: localStorageValues() }),
     clipboard: webClipboard(win),
     links: webLinks(win),
@@ -33,7 +34,8 @@ export function createWebPlatform(win: Window = window): PlatformServices {
  * Reads go straight to `readText`: the plugin's own read hands back whatever type the browser
  * lists first, which may be HTML markup or an image. A look the member did not ask for happens
  * only once reading is granted: otherwise the browser would put a permission prompt in the face
- * of a first-time visitor.
+ * of a first-time visitor. The plugin, used for writes only, loads with the first copy: no screen
+ * of the first bundle copies.
  */
 export function webClipboard(win: Window): ClipboardService {
   return createClipboardService(
@@ -43,7 +45,7 @@ export function webClipboard(win: Window): ClipboardService {
         if (!clipboard?.readText) throw new Error('Reading the clipboard is not supported here.');
         return { value: await clipboard.readText(), type: 'text/plain' };
       },
-      write: (options) => Clipboard.write(options),
+      write: async (options) => (await import('@capacitor/clipboard')).Clipboard.write(options),
     },
     { readsUnasked: () => clipboardReadGranted(win) },
   );

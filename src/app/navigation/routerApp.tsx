@@ -1,18 +1,22 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { loadQueryClient } from '../../api/AppQueryScope.tsx';
 import { LoginOrSingUpScreen } from '../../screens/account/LoginOrSingUpScreen.tsx';
 import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { routes } from '../../ui/routes.ts';
+import { loadShell } from '../shell/loadShell.ts';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
 import { intParam, type RouteDef, type RouteTable } from './RouteTable.ts';
 
 /**
  * A screen loaded on demand: its code is fetched the first time it is shown (or preloaded), with
- * the loading indicator in its place until then.
+ * the loading indicator in its place until then. The providers' cache loads with it: the screens
+ * of the first bundle read none, every other screen does.
  */
 function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
-  const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
+  const loadWithCache = () => Promise.all([load(), loadQueryClient()]).then(([module]) => module);
+  const Screen = lazy(() => loadWithCache().then((module) => ({ default: pick(module) })));
   return {
-    preload: load,
+    preload: loadWithCache,
     render: (props: P): ReactNode => (
       <Suspense fallback={<AppLoading />}>
         <Screen {...props} />
@@ -21,10 +25,7 @@ function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (module: 
   };
 }
 
-const MainWrapper = lazyScreen(
-  () => import('../shell/MainWrapper.tsx'),
-  (m) => m.MainWrapper,
-);
+const MainWrapper = lazyScreen(loadShell, (m) => m.MainWrapper);
 const ForgotPasswordScreen = lazyScreen(
   () => import('../../screens/account/ForgotPasswordScreen.tsx'),
   (m) => m.ForgotPasswordScreen,
@@ -73,11 +74,6 @@ const WithdrawScreen = lazyScreen(
   () => import('../../screens/wallet/WithdrawScreen.tsx'),
   (m) => m.WithdrawScreen,
 );
-
-/** Starts fetching the tab shell's code, so that a signed-in start does not wait for it. */
-export function preloadShell(): void {
-  void MainWrapper.preload().catch(() => undefined);
-}
 
 /**
  * Every screen of the app, one line each, in the order of registration. The splash and login

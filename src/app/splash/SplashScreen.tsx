@@ -9,6 +9,7 @@ import { useAfterFirstFrame } from '../../ui/afterFirstFrame.ts';
 import { AppBackground } from '../../ui/controls/AppBackground.tsx';
 import { type Navigator, useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
 import { routes } from '../../ui/routes.ts';
+import { preloadShell } from '../shell/loadShell.ts';
 import styles from './SplashScreen.module.css';
 
 /** The fixed pause between the server's answer and leaving the splash screen. */
@@ -53,6 +54,8 @@ async function checkAuthStatus(
     open(routes.loginOrSignUp);
     return;
   }
+  // The check takes a round trip and a pause: time enough to fetch the shell it most likely opens.
+  preloadShell();
 
   let current: AuthUserModel | undefined;
   try {
