@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService.ts';
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import type { JsonObject } from '../../api/json/JsonValue.ts';
+import { studyLevelsProvider } from '../../api/providers.ts';
 import { createAppQueryClient } from '../../api/queryClient.ts';
 import { StudyDashboard } from '../../api/records/StudyDashboard.ts';
 import { StudyLevel } from '../../api/records/StudyLevel.ts';
@@ -206,6 +207,18 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('current-vip-card')).toBeNull();
     expect(screen.queryByText('USER ID')).toBeNull();
     expect(screen.getByText('No active VIP levels')).toBeInTheDocument();
+  });
+
+  it('shows the empty rail, and no error, once a reload of the levels failed', async () => {
+    const { getLevels } = serve(active, [{ levelNumber: 2, name: 'Silver' }]);
+    const { queryClient } = renderScreen(<HomeScreen />, undefined, createAppQueryClient());
+    await screen.findByText('Silver');
+    getLevels.mockRejectedValue(new TypeError('levels is not an array'));
+    await act(() => queryClient.invalidateQueries({ queryKey: studyLevelsProvider.queryKey }));
+    await screen.findByText('No active VIP levels');
+    expect(screen.queryByText('Silver')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.getByTestId('current-vip-card')).toBeInTheDocument();
   });
 
   it('copies the user id and says so', async () => {

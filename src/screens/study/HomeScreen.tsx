@@ -54,8 +54,10 @@ export function HomeScreen() {
       void levels.retry();
       return done;
     };
+    // A level list that failed, or whose retries are pending, shows no levels (not an error).
+    const shownList = levels.errorWhileRetrying === null ? levels.value : undefined;
     body = (
-      <HomePage dashboard={dashboard.value} levels={levels.value} publicId={publicId} onRefresh={refresh} />
+      <HomePage dashboard={dashboard.value} levels={shownList} publicId={publicId} onRefresh={refresh} />
     );
   }
 
