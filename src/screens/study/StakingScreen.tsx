@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { studyDashboardProvider, studyLevelsProvider } from '../../api/providers.ts';
 import type { StudyLevel } from '../../api/records/StudyLevel.ts';
 import { useProvider } from '../../api/useProvider.ts';
@@ -101,7 +101,7 @@ function LevelCard({ level, current }: { level: StudyLevel; current: boolean }) 
             <div key={fact.label} className={styles.fact}>
               <dt className={styles.factLabel}>{strings.upperCase(fact.label)}</dt>
               <dd className={styles.factValue}>
-                <bdi dir="ltr">{fact.value}</bdi>
+                <bdi dir="ltr">{withBreakChances(fact.value)}</bdi>
               </dd>
             </div>
           ))}
@@ -109,4 +109,19 @@ function LevelCard({ level, current }: { level: StudyLevel; current: boolean }) 
       </div>
     </AppSurface>
   );
+}
+
+/**
+ * A fact's value with chances to break after a leading dollar sign and before the decimal point:
+ * a value too wide for its tile takes its second line there ("$1999" over ".99"), not between
+ * two digits.
+ */
+function withBreakChances(value: string): ReactNode {
+  return value.split(/(?<=^\$)|(?=\.)/).map((part, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed text
+    <Fragment key={index}>
+      {index > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
 }
