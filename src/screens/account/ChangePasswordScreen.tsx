@@ -1,4 +1,5 @@
 import { type FormEvent, useState } from 'react';
+import { ConversionError } from '../../api/json/read.ts';
 import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
 import type { StringKey } from '../../i18n/strings/en.ts';
 import { authNotifier } from '../../session/authProvider.ts';
@@ -28,8 +29,16 @@ export function ChangePasswordScreen() {
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
   const change = useAction(
-    ({ currentPassword, newPassword }: { currentPassword: string; newPassword: string }) =>
-      authNotifier().changePassword(currentPassword, newPassword),
+    async ({ currentPassword, newPassword }: { currentPassword: string; newPassword: string }) => {
+      try {
+        await authNotifier().changePassword(currentPassword, newPassword);
+      } catch (error) {
+        // A reply that did not read left the new token unstored, so the old sign-in, which the
+        // server has just ended, is still the stored one: a failure, shown by its text.
+        if (error instanceof ConversionError) throw new Error(error.message);
+        throw error;
+      }
+    },
     {
       onSuccess: () => navigator.pop(true),
       // The session's errors carry the server's full message.

@@ -157,12 +157,14 @@ describe('ChangePasswordScreen', () => {
     expect(navigator.popped).toEqual([true]);
   });
 
-  it('takes an answer whose body did not read as done: the password has changed', async () => {
-    change.mockRejectedValue(new ConversionError('token', 'a string', 7));
+  it('shows a reply that did not read as a failure: the new token was not stored', async () => {
+    const unreadable = new ConversionError('user', 'an object', 7);
+    change.mockRejectedValue(unreadable);
     const { navigator } = await fill('old-pass', 'password12', 'password12');
     await act(async () => {});
-    expect(navigator.popped).toEqual([true]);
-    expect(alertText()).toBe('');
+    expect(navigator.popped).toEqual([]);
+    expect(alertText()).toBe(unreadable.message);
+    expect(submitButton()).not.toHaveAttribute('aria-busy');
   });
 
   it('shows the error message and stays', async () => {
