@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { firstScreenChunks, type Manifest } from '../scripts/bundleFigures.ts';
+import { chunkWithImports, firstScreenChunks, type Manifest } from '../scripts/bundleFigures.ts';
 import { registerMember } from './support/member.ts';
 import { openBlankPage, recordApiRequests, storeSignIn } from './support/storage.ts';
 
@@ -39,15 +39,20 @@ test.describe('cold start', () => {
     ]);
   });
 
-  test('without one: the login screen runs on the first bundle alone', async ({ page }) => {
+  test('without one: the login screen loads the first bundle and its language sheet, nothing else', async ({
+    page,
+  }) => {
     const scripts = recordScripts(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/login_or_sing_up_screen$/);
     await page.waitForLoadState('networkidle');
-    expect(scripts.sort()).toEqual(
-      firstScreenChunks(manifest)
-        .map((chunk) => `/${chunk.file}`)
-        .sort(),
+    // The sheet is a chunk of its own or one shared with the profile screen, which also opens it.
+    const sheet = Object.keys(manifest).find(
+      (key) => manifest[key].name === 'LanguageSheet' && key.endsWith('.js'),
+    )!;
+    const expected = new Set(
+      [...firstScreenChunks(manifest), ...chunkWithImports(manifest, sheet)].map((chunk) => `/${chunk.file}`),
     );
+    expect(scripts.sort()).toEqual([...expected].sort());
   });
 });

@@ -36,21 +36,27 @@ export function gzipBytes(path: string): number {
   return gzipSync(readFileSync(path), { level: constants.Z_BEST_COMPRESSION }).length;
 }
 
+/** A chunk of the manifest and every chunk it imports statically, in the order they are met. */
+export function chunkWithImports(manifest: Manifest, key: string): ManifestChunk[] {
+  const seen = new Set<string>();
+  const order: ManifestChunk[] = [];
+  const visit = (at: string) => {
+    if (seen.has(at)) return;
+    seen.add(at);
+    const chunk = manifest[at];
+    if (!chunk) throw new Error(`The manifest has no chunk ${at}.`);
+    order.push(chunk);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  visit(key);
+  return order;
+}
+
 /** The page's entry chunk and every chunk it imports statically: what runs before the first screen. */
 export function firstScreenChunks(manifest: Manifest): ManifestChunk[] {
   const entry = Object.entries(manifest).find(([, chunk]) => chunk.isEntry && chunk.file.endsWith('.js'));
   if (!entry) throw new Error('The manifest names no entry chunk.');
-  const seen = new Set<string>();
-  const order: ManifestChunk[] = [];
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const chunk = manifest[key];
-    order.push(chunk);
-    for (const next of chunk.imports ?? []) visit(next);
-  };
-  visit(entry[0]);
-  return order;
+  return chunkWithImports(manifest, entry[0]);
 }
 
 function filesUnder(dir: string): string[] {

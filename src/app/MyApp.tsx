@@ -5,7 +5,7 @@ import { getPlatform } from '../platform/index.ts';
 import { authProvider } from '../session/authProvider.ts';
 import { hideAppSnack, SnackHost } from '../ui/controls/AppSnack.tsx';
 import { initialLocationFor } from '../ui/routes.ts';
-import { dismissAllSheets, SheetHost } from '../ui/sheet/sheets.tsx';
+import { dismissAllSheets, SheetHost } from '../ui/sheet/sheetHost.tsx';
 import { ThemeRoot } from '../ui/theme/ThemeRoot.tsx';
 import { closeTopSheet } from './closeTopSheet.ts';
 import { NotFoundPage } from './NotFoundPage.tsx';

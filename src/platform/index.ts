@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './nativeShell';
 import type { PlatformServices } from './types';
 import { createWebPlatform } from './web';
 
@@ -22,7 +22,7 @@ export function getPlatform(): PlatformServices {
  * native side is loaded on demand so that the web bundle never carries its plugins.
  */
 export async function initPlatform(): Promise<PlatformServices> {
-  const services = Capacitor.isNativePlatform()
+  const services = isNativeShell()
     ? await (await import('./native')).createNativePlatform()
     : createWebPlatform();
   installPlatform(services);

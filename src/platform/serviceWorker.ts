@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './nativeShell.ts';
 
 export interface ServiceWorkerOptions {
   /** A production build; the dev server runs without a worker. */
@@ -14,7 +14,7 @@ export interface ServiceWorkerOptions {
  */
 export function registerServiceWorker(win: Window = window, options: ServiceWorkerOptions = {}): void {
   const production = options.production ?? import.meta.env.PROD;
-  const native = options.native ?? Capacitor.isNativePlatform();
+  const native = options.native ?? isNativeShell(win);
   const container = win.navigator.serviceWorker;
   if (!production || native || !container) return;
   const register = () => {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { webClipboard, webLifeCycle, webLinks, webNetwork } from './web';
+import { isNativeShell } from './nativeShell';
+import { createPreferencesStore } from './preferences';
+import { webClipboard, webLifeCycle, webLinks, webNetwork, webPreferences } from './web';
 
 describe('webLinks', () => {
   it.each([
@@ -87,5 +89,32 @@ describe('webClipboard', () => {
     expect(await clipboard.readText()).toBeNull();
     readText.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
     await expect(clipboard.readText()).rejects.toThrow('denied');
+  });
+});
+
+describe('webPreferences', () => {
+  it("keeps the entries where the preferences plugin's web side keeps them", async () => {
+    localStorage.clear();
+    const store = createPreferencesStore(webPreferences(localStorage));
+    await store.setString('app_locale', 'ar');
+    await store.setBool('seen', true);
+    expect(localStorage.getItem('CapacitorStorage.app_locale')).toBe('ar');
+    expect(localStorage.getItem('CapacitorStorage.seen')).toBe('true');
+    localStorage.setItem('CapacitorStorage.pending_referral_code', 'ABC123');
+    expect(await store.getString('pending_referral_code')).toBe('ABC123');
+    await store.remove('app_locale');
+    expect(await store.getString('app_locale')).toBeNull();
+    expect(localStorage.getItem('app_locale')).toBeNull();
+  });
+});
+
+describe('isNativeShell', () => {
+  it.each([
+    ['no bridge', {}, false],
+    ['the native bridge', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['a web runtime', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['a stray global', { Capacitor: {} }, false],
+  ])('with %s: %s', (_label, win, native) => {
+    expect(isNativeShell(win as unknown as Window)).toBe(native);
   });
 });

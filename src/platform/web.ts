@@ -1,6 +1,3 @@
-// The plugin's web side itself: the start reads the preferences before the first render, and
-// going through the plugin's proxy would fetch this code as a chunk of its own first.
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { createClipboardService } from './clipboard';
 import { isWebAddress } from './links';
 import { createPreferencesStore } from './preferences';
@@ -19,7 +16,7 @@ import { createWebSecureStorage, indexedDbKeyStore, localStorageValues } from '.
 export function createWebPlatform(win: Window = window): PlatformServices {
   return {
     native: false,
-    preferences: createPreferencesStore(new PreferencesWeb()),
+    preferences: createPreferencesStore(webPreferences(win.localStorage)),
     secureStorage: createWebSecureStorage({ keys: indexedDbKeyStore(), values: localStorageValues() }),
     clipboard: webClipboard(win),
     links: webLinks(win),
@@ -27,6 +24,22 @@ export function createWebPlatform(win: Window = window): PlatformServices {
     launchAddress: webLaunchAddress(win),
     network: webNetwork(win),
     backButton: webBackButton,
+  };
+}
+
+/** How the preferences plugin's web side names its entries in localStorage. */
+const preferencePrefix = 'CapacitorStorage.';
+
+/**
+ * The preferences plugin's web side, entry for entry: the same localStorage layout, without
+ * Capacitor's runtime, which the start would otherwise load before the first render (the
+ * Android app keeps the plugin).
+ */
+export function webPreferences(storage: Storage): Parameters<typeof createPreferencesStore>[0] {
+  return {
+    get: async ({ key }) => ({ value: storage.getItem(preferencePrefix + key) }),
+    set: async ({ key, value }) => storage.setItem(preferencePrefix + key, value),
+    remove: async ({ key }) => storage.removeItem(preferencePrefix + key),
   };
 }
 

@@ -10,7 +10,6 @@ import { AppBackground } from '../../ui/controls/AppBackground.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppTextButton } from '../../ui/controls/AppTextButton.tsx';
 import { Icon } from '../../ui/icons.tsx';
-import { showLanguageSheet } from '../../ui/LanguageSheet.tsx';
 import { useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
 import { routes } from '../../ui/routes.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
@@ -23,6 +22,9 @@ import styles from './LoginOrSingUpScreen.module.css';
 type Mode = 'login' | 'signUp';
 
 const clipboardDelayMs = 400;
+
+/** The language sheet's code: fetched once the form is drawn, so that the first tap finds it. */
+const loadLanguageSheet = () => import('../../ui/LanguageSheet.tsx');
 
 const titleStyle = appDisplayFont({
   color: color.text,
@@ -115,6 +117,8 @@ export function LoginOrSingUpScreen() {
     };
   }, [isOnDisplay, applyInviteCode]);
 
+  useEffect(() => afterFirstFrame(() => void loadLanguageSheet().catch(() => undefined)), []);
+
   useEffect(() => {
     const notice = opening.notice;
     if (notice === undefined) return;
@@ -187,7 +191,11 @@ export function LoginOrSingUpScreen() {
     <AppBackground>
       <main className={styles.scroll}>
         <div className={styles.topRow}>
-          <button type="button" className={styles.language} onClick={() => void showLanguageSheet()}>
+          <button
+            type="button"
+            className={styles.language}
+            onClick={() => void loadLanguageSheet().then((sheet) => sheet.showLanguageSheet())}
+          >
             <Icon name="language" size={18} color={color.textMuted} />
             <span>{AppLocales.nativeNameOf(localeCode)}</span>
           </button>
