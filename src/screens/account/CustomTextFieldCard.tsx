@@ -2,6 +2,7 @@ import { type ChangeEvent, type Ref, useId, useState } from 'react';
 import { useControlLabel } from '../../i18n/controlLabels.ts';
 import { cx } from '../../ui/controls/css.ts';
 import { isLeftToRightKind, leftToRightInput } from '../../ui/controls/leftToRight.ts';
+import { typedText } from '../../ui/controls/typedText.ts';
 import { Icon, type IconName } from '../../ui/icons.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
 import styles from './CustomTextFieldCard.module.css';
@@ -78,7 +79,7 @@ export function CustomTextFieldCard({
         autoCapitalize="none"
         autoCorrect="off"
         spellCheck={false}
-        onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(typedText(event))}
         onSelect={
           readOnly
             ? (event) => {

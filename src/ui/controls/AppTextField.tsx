@@ -2,6 +2,7 @@ import { type ChangeEvent, type HTMLAttributes, type Ref, useId, useState } from
 import styles from './AppTextField.module.css';
 import { cx } from './css.ts';
 import { isLeftToRightKind, leftToRightInput } from './leftToRight.ts';
+import { typedText } from './typedText.ts';
 
 export interface AppTextFieldProps {
   label: string;
@@ -65,7 +66,7 @@ export function AppTextField({
     enterKeyHint,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
-    onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChange(e.target.value),
+    onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChange(typedText(e)),
   };
   return (
     <div className={cx(styles.field, focused && styles.focused, className)}>
