@@ -117,7 +117,12 @@ function HomePage({ dashboard, levels, publicId, onRefresh }: HomePageProps) {
             }
           />
           {shown.length > 0 ? (
-            <ul className={styles.rail}>
+            // The browser leaves a card that shows only its edge where it is when it takes the
+            // focus: the rail brings the whole card in.
+            <ul
+              className={styles.rail}
+              onFocus={(event) => event.target.scrollIntoView({ block: 'nearest', inline: 'nearest' })}
+            >
               {shown.map((level, index) => (
                 // Level numbers may repeat; the position tells the cards apart.
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole on each load
