@@ -336,16 +336,20 @@ async function tabWalk(page: Page, within = 'body') {
 }
 
 test.describe('keyboard', () => {
-  test('every control on every screen is reached by Tab and shows its focus', async ({ browser }) => {
-    const visits = everyVisit.filter(({ visit }) => !visit.name.includes('sheet'));
-    const results = await inLanes(browser, 'en', visits, 3, async (page, visit) => {
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      const walk = await tabWalk(page);
-      return [{ at: visit.name, ...walk }];
+  for (const language of ['en', 'ar'] as const) {
+    test(`every control on every screen is reached by Tab and shows its focus (${language})`, async ({
+      browser,
+    }) => {
+      const visits = everyVisit.filter(({ visit }) => !visit.name.includes('sheet'));
+      const results = await inLanes(browser, language, visits, 3, async (page, visit) => {
+        await page.emulateMedia({ reducedMotion: 'reduce' });
+        const walk = await tabWalk(page);
+        return [{ at: visit.name, ...walk }];
+      });
+      for (const result of results) expect(result.stops, result.at).toBeGreaterThan(0);
+      expect(results.filter((r) => r.problems.length + r.unreached.length > 0)).toEqual([]);
     });
-    for (const result of results) expect(result.stops, result.at).toBeGreaterThan(0);
-    expect(results.filter((r) => r.problems.length + r.unreached.length > 0)).toEqual([]);
-  });
+  }
 });
 
 test.describe('announcements, sheets and motion', () => {
