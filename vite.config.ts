@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { appFontFaces } from './scripts/build/appFontFaces.ts';
+import { chineseAppText, turkishLetters } from './scripts/build/appTexts.ts';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { languageNamesFont } from './scripts/build/languageNamesFont.ts';
 import { webAppPlugins } from './scripts/build/webApp.ts';
@@ -20,6 +22,53 @@ export default defineConfig({
         { text: nativeNames.zh, css: '@fontsource-variable/noto-sans-sc/wght.css' },
         { text: nativeNames.ar, css: '@fontsource-variable/vazirmatn/wght.css' },
       ],
+    }),
+    appFontFaces({
+      faces: [
+        // The splash wordmark: "Quor" upright at 500, "vel" italic at 600, and nothing else of the
+        // family. Tiny and preloaded, so it blocks rather than swapping in after a fallback.
+        {
+          name: 'wordmark-upright',
+          family: 'Cormorant Garamond',
+          source: { text: 'Quor', css: '@fontsource/cormorant-garamond/500.css' },
+          weight: '500',
+          display: 'block',
+          preload: true,
+        },
+        {
+          name: 'wordmark-italic',
+          family: 'Cormorant Garamond',
+          source: { text: 'vel', css: '@fontsource/cormorant-garamond/600-italic.css' },
+          weight: '600',
+          style: 'italic',
+          display: 'block',
+          preload: true,
+        },
+        // The Turkish letters beyond Latin-1, in both text families, instead of their whole
+        // Latin-extended slices (those stay for other letters, in server texts).
+        {
+          name: 'noto-sans-turkish',
+          family: 'Noto Sans Variable',
+          source: { text: turkishLetters, css: '@fontsource-variable/noto-sans/wght.css' },
+          weight: '100 900',
+          display: 'swap',
+        },
+        {
+          name: 'vazirmatn-turkish',
+          family: 'Vazirmatn Variable',
+          source: { text: turkishLetters, css: '@fontsource-variable/vazirmatn/wght.css' },
+          weight: '100 900',
+          display: 'swap',
+        },
+      ],
+      chinese: {
+        name: 'noto-sans-sc-app',
+        family: 'Noto Sans SC Variable',
+        css: '@fontsource-variable/noto-sans-sc/wght.css',
+        text: chineseAppText(),
+      },
+      // The text and display face of every language (figures, marks and titles are Vazirmatn).
+      preload: ['vazirmatn-latin-wght-normal.woff2'],
     }),
     contentSecurityPolicyPlugin(),
     ...webAppPlugins(),

@@ -2,20 +2,23 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { chunkWithImports, firstScreenChunks, type Manifest } from '../scripts/bundleFigures.ts';
 import { registerMember } from './support/member.ts';
-import { openBlankPage, recordApiRequests, storeSignIn } from './support/storage.ts';
+import { openBlankPage, recordApiRequests, setPreference, storeSignIn } from './support/storage.ts';
 
 const manifest = JSON.parse(
   readFileSync(new URL('../dist/.vite/manifest.json', import.meta.url), 'utf8'),
 ) as Manifest;
 
-/** The paths of the scripts the page fetches from here on. */
-function recordScripts(page: Page): string[] {
+/** The paths of the files of one kind the page fetches from here on. */
+function recordFetches(page: Page, kind: 'script' | 'font'): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') seen.push(new URL(request.url()).pathname);
+    if (request.resourceType() === kind) seen.push(new URL(request.url()).pathname);
   });
   return seen;
 }
+
+/** A built file's name without its folder and content hash: `vazirmatn-latin-wght-normal.woff2`. */
+const unhashed = (path: string) => path.replace(/^.*\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1');
 
 test.describe('cold start', () => {
   test('with a stored sign-in: the shell opens after exactly four backend requests', async ({
@@ -42,7 +45,7 @@ test.describe('cold start', () => {
   test('without one: the login screen loads the first bundle and its language sheet, nothing else', async ({
     page,
   }) => {
-    const scripts = recordScripts(page);
+    const scripts = recordFetches(page, 'script');
     await page.goto('/');
     await expect(page).toHaveURL(/\/login_or_sing_up_screen$/);
     await page.waitForLoadState('networkidle');
@@ -54,5 +57,62 @@ test.describe('cold start', () => {
       [...firstScreenChunks(manifest), ...chunkWithImports(manifest, sheet)].map((chunk) => `/${chunk.file}`),
     );
     expect(scripts.sort()).toEqual([...expected].sort());
+  });
+
+  // Each language's login screen draws from small faces: the wordmark's seven glyphs, its own
+  // letters, and whole slices only for the scripts it writes in.
+  for (const [language, faces] of [
+    ['en', ['vazirmatn-latin-wght-normal.woff2', 'wordmark-italic-0.woff2', 'wordmark-upright-0.woff2']],
+    [
+      'tr',
+      [
+        'noto-sans-latin-wght-normal.woff2',
+        'noto-sans-turkish-0.woff2',
+        'vazirmatn-latin-wght-normal.woff2',
+        'wordmark-italic-0.woff2',
+        'wordmark-upright-0.woff2',
+      ],
+    ],
+    [
+      'ar',
+      [
+        'vazirmatn-arabic-wght-normal.woff2',
+        'vazirmatn-latin-wght-normal.woff2',
+        'wordmark-italic-0.woff2',
+        'wordmark-upright-0.woff2',
+      ],
+    ],
+  ] as const) {
+    test(`the login screen in ${language} fetches only the faces it draws with`, async ({ page }) => {
+      await openBlankPage(page);
+      if (language !== 'en') await setPreference(page, 'app_locale', language);
+      const fonts = recordFetches(page, 'font');
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/login_or_sing_up_screen$/);
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForLoadState('networkidle');
+      expect(fonts.map(unhashed).sort()).toEqual([...faces]);
+    });
+  }
+
+  test("in Chinese the login screen draws from the subsets of the app's own texts alone", async ({
+    page,
+  }) => {
+    await openBlankPage(page);
+    await setPreference(page, 'app_locale', 'zh');
+    const fonts = recordFetches(page, 'font');
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login_or_sing_up_screen$/);
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForLoadState('networkidle');
+    const chinese = fonts.map(unhashed).filter((file) => file.startsWith('noto-sans-sc-'));
+    expect(chinese.length).toBeGreaterThan(0);
+    expect(chinese.filter((file) => !/^noto-sans-sc-app-\d+\.woff2$/.test(file))).toEqual([]);
+    expect(
+      fonts
+        .map(unhashed)
+        .filter((file) => !file.startsWith('noto-sans-sc-'))
+        .sort(),
+    ).toEqual(['vazirmatn-latin-wght-normal.woff2', 'wordmark-italic-0.woff2', 'wordmark-upright-0.woff2']);
   });
 });

@@ -168,8 +168,18 @@ function watchNetwork(page: Page) {
   };
 }
 
+/**
+ * A fresh profile (empty cache). The service worker is blocked: it registers once the page has
+ * loaded and its precache is counted on its own, not as bytes the first screen needs.
+ */
 async function newContext(browser: Browser, base: string): Promise<BrowserContext> {
-  return browser.newContext({ baseURL: base, viewport, deviceScaleFactor: 2, hasTouch: true });
+  return browser.newContext({
+    baseURL: base,
+    viewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
 }
 
 async function coldStartToLogin(browser: Browser, base: string, language: string): Promise<Transfer> {
@@ -575,7 +585,9 @@ async function main(): Promise<void> {
   const ratio = figures.firstScreenJsGzip / hello.firstScreenJsGzip;
   console.log(`\nfirst-screen JS vs hello world: ${ratio.toFixed(2)}x (goal ≤ 1.5x)`);
   console.log(`first-screen files: ${figures.firstScreenFiles.join(', ')}`);
-  console.log(`requests to login (English): ${bytes.en.requests.join(', ')}`);
+  for (const [language, transfer] of Object.entries(bytes)) {
+    console.log(`requests to login (${language}): ${transfer.requests.join(', ')}`);
+  }
 }
 
 await main();

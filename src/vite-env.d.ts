@@ -15,3 +15,9 @@ declare module 'virtual:language-names-font' {
   export const weight: number;
   export const faces: readonly { readonly url: string; readonly unicodeRange: string }[];
 }
+
+/** Subset faces declared by the build (scripts/build/appFontFaces.ts). */
+declare module 'virtual:app-font-faces.css' {}
+
+/** The Chinese faces: subsets for the app's own texts, the family's slices for the rest. */
+declare module 'virtual:chinese-faces.css' {}

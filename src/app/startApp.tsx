@@ -1,10 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppQueryScope } from '../api/AppQueryScope.tsx';
-import { restoreInitialLocale } from '../i18n/AppLocales.ts';
+import { AppLocaleController, restoreInitialLocale } from '../i18n/AppLocales.ts';
 import { initPlatform } from '../platform/index.ts';
 import type { PlatformServices } from '../platform/types.ts';
 import { PendingReferral } from '../session/PendingReferral.ts';
+import { loadFacesFor } from '../ui/theme/chineseFaces.ts';
 import { MyApp, type MyAppProps } from './MyApp.tsx';
 import { StartFailure } from './StartFailure.tsx';
 import { wireServices } from './services.ts';
@@ -32,6 +33,8 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     root.render(<StartFailure />);
     return root;
   }
+  // Without its faces the language's first screen would draw in a fallback family until they come.
+  await loadFacesFor(AppLocaleController.initial).catch(() => undefined);
   root.render(
     <StrictMode>
       <AppQueryScope>

@@ -2,11 +2,13 @@ import { AppLocaleController, AppLocales, useAppLocaleCode } from '../i18n/AppLo
 import type { AppStrings } from '../i18n/AppStrings.ts';
 import { readAppStrings } from '../i18n/appStringsProvider.ts';
 import { canonicalLanguageCode } from '../i18n/canonicalLanguage.ts';
+import { loadTable } from '../i18n/catalogue.ts';
 import { Icon } from './icons.tsx';
 import styles from './LanguageSheet.module.css';
 import { languageNamesFamily, loadLanguageNameFaces } from './language/languageNameFaces.ts';
 import { SheetHandle } from './sheet/BottomSheet.tsx';
 import { type CloseSheet, openSheet } from './sheet/sheets.tsx';
+import { loadFacesFor } from './theme/chineseFaces.ts';
 
 /** The names in their own faces first, the page's text faces for the rest (the Latin names). */
 const nameStyle = { fontFamily: `"${languageNamesFamily}", var(--font-text)` };
@@ -26,6 +28,8 @@ function LanguageSheet({ strings, close }: LanguageSheetProps) {
       return;
     }
     try {
+      // The texts and the faces together, so that the new language shows in its own faces at once.
+      await Promise.all([loadFacesFor(code).catch(() => undefined), loadTable(code)]);
       await AppLocaleController.setCode(code);
     } catch {
       // The language is already in force; only storing it failed. The sheet stays open.

@@ -4,6 +4,8 @@ import { buildAppTheme } from './appTheme.ts';
 import { loadChineseFaces } from './chineseFaces.ts';
 import './palette.css';
 import './fonts.css';
+// After the packages' faces: its subset faces are checked first for the characters they hold.
+import 'virtual:app-font-faces.css';
 import './base.css';
 import './tokens.css';
 import styles from './ThemeRoot.module.css';
