@@ -108,7 +108,9 @@ export interface PlannedFace {
  * The Chinese faces: the subsets for the app's text, then every slice of the family with its
  * range less the characters a subset holds (a slice left with nothing is dropped).
  */
-export async function planChineseFaces(chinese: ChineseFaces): Promise<{ subsets: PlannedFace[]; slices: PlannedFace[] }> {
+export async function planChineseFaces(
+  chinese: ChineseFaces,
+): Promise<{ subsets: PlannedFace[]; slices: PlannedFace[] }> {
   const subsets = (await writeFaces(chinese.name, chinese)).map((face) => ({
     file: `${alias}/${face.file}`,
     unicodeRange: face.unicodeRange,
