@@ -1,4 +1,5 @@
-// Every suite, in order: types, lint, unit and component tests, end to end.
+// Every suite, in order: types, lint, unit and component tests, the build and its byte budgets,
+// end to end.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium, ensureModules } from './ensure.mjs';
@@ -12,6 +13,7 @@ const steps = [
   ['npx', ['biome', 'check', '.']],
   ['npx', ['vitest', 'run']],
   ['npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['npx', ['tsx', 'scripts/budget.ts']],
   ['npx', ['playwright', 'test']],
 ];
 for (const [cmd, args] of steps) {

@@ -16,7 +16,8 @@ import { AppTextField } from '../controls/AppTextField.tsx';
 import { SegmentedTabs, tabId, tabPanelId } from '../controls/SegmentedTabs.tsx';
 import { curves } from '../curves.ts';
 import { formatAmount, formatCents, formatProfitPercent, formatUsdt } from '../format.ts';
-import { Icon, iconNames } from '../icons.tsx';
+import { morePaths } from '../iconPaths.ts';
+import { Icon, type IconName } from '../icons.tsx';
 import { showLanguageSheet } from '../LanguageSheet.tsx';
 import { Pager, usePagerController } from '../Pager.tsx';
 import { RefreshList } from '../RefreshList.tsx';
@@ -25,6 +26,21 @@ import { alpha, color } from '../theme/AppPalette.ts';
 import { useAppSettings } from '../theme/appTheme.ts';
 import { VipMark } from '../VipMark.tsx';
 import styles from './ControlsGallery.module.css';
+
+// The first screen's icons and the others, in one list.
+const iconNames = [
+  'check',
+  'check_circle',
+  'error',
+  'lock',
+  'language',
+  'person',
+  'person_add',
+  'visibility',
+  'visibility_off',
+  'mail',
+  ...Object.keys(morePaths),
+] as IconName[];
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
