@@ -18,9 +18,9 @@ export default defineConfig({
     languageNamesFont({
       weight: 700,
       sources: [
-        { text: nativeNames.ru, css: '@fontsource-variable/noto-sans/wght.css' },
-        { text: nativeNames.zh, css: '@fontsource-variable/noto-sans-sc/wght.css' },
-        { text: nativeNames.ar, css: '@fontsource-variable/vazirmatn/wght.css' },
+        { text: nativeNames.ru, css: '@fontsource-variable/noto-sans/wght.css', lang: 'ru' },
+        { text: nativeNames.zh, css: '@fontsource-variable/noto-sans-sc/wght.css', lang: 'zh' },
+        { text: nativeNames.ar, css: '@fontsource-variable/vazirmatn/wght.css', lang: 'ar' },
       ],
     }),
     appFontFaces({

@@ -60,9 +60,12 @@ test.describe('cold start', () => {
   });
 
   // Each language's login screen draws from small faces: the wordmark's seven glyphs, its own
-  // letters, and whole slices only for the scripts it writes in.
-  for (const [language, faces] of [
-    ['en', ['vazirmatn-latin-wght-normal.woff2', 'wordmark-italic-0.woff2', 'wordmark-upright-0.woff2']],
+  // letters, and whole slices only for the scripts it writes in. While idle it gets the language
+  // sheet's tiny name faces, all but the one of its own name, which its text faces draw.
+  const nameFaces = (fonts: string[]) => fonts.filter((file) => file.startsWith('language-names-'));
+  const otherFaces = (fonts: string[]) => fonts.filter((file) => !file.startsWith('language-names-'));
+  for (const [language, faces, names] of [
+    ['en', ['vazirmatn-latin-wght-normal.woff2', 'wordmark-italic-0.woff2', 'wordmark-upright-0.woff2'], 4],
     [
       'tr',
       [
@@ -72,6 +75,7 @@ test.describe('cold start', () => {
         'wordmark-italic-0.woff2',
         'wordmark-upright-0.woff2',
       ],
+      4,
     ],
     [
       'ar',
@@ -81,6 +85,7 @@ test.describe('cold start', () => {
         'wordmark-italic-0.woff2',
         'wordmark-upright-0.woff2',
       ],
+      3,
     ],
   ] as const) {
     test(`the login screen in ${language} fetches only the faces it draws with`, async ({ page }) => {
@@ -91,7 +96,8 @@ test.describe('cold start', () => {
       await expect(page).toHaveURL(/\/login_or_sing_up_screen$/);
       await page.evaluate(() => document.fonts.ready);
       await page.waitForLoadState('networkidle');
-      expect(fonts.map(unhashed).sort()).toEqual([...faces]);
+      expect(otherFaces(fonts.map(unhashed)).sort()).toEqual([...faces]);
+      expect(nameFaces(fonts.map(unhashed))).toHaveLength(names);
     });
   }
 
@@ -105,12 +111,12 @@ test.describe('cold start', () => {
     await expect(page).toHaveURL(/\/login_or_sing_up_screen$/);
     await page.evaluate(() => document.fonts.ready);
     await page.waitForLoadState('networkidle');
+    expect(nameFaces(fonts.map(unhashed))).toHaveLength(2);
     const chinese = fonts.map(unhashed).filter((file) => file.startsWith('noto-sans-sc-'));
     expect(chinese.length).toBeGreaterThan(0);
     expect(chinese.filter((file) => !/^noto-sans-sc-app-\d+\.woff2$/.test(file))).toEqual([]);
     expect(
-      fonts
-        .map(unhashed)
+      otherFaces(fonts.map(unhashed))
         .filter((file) => !file.startsWith('noto-sans-sc-'))
         .sort(),
     ).toEqual(['vazirmatn-latin-wght-normal.woff2', 'wordmark-italic-0.woff2', 'wordmark-upright-0.woff2']);

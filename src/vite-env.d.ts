@@ -13,7 +13,12 @@ interface ImportMeta {
 declare module 'virtual:language-names-font' {
   /** The weight the faces are drawn at. */
   export const weight: number;
-  export const faces: readonly { readonly url: string; readonly unicodeRange: string }[];
+  /** `lang`: the language whose own name the face draws. */
+  export const faces: readonly {
+    readonly url: string;
+    readonly unicodeRange: string;
+    readonly lang: string | null;
+  }[];
 }
 
 /** Subset faces declared by the build (scripts/build/appFontFaces.ts). */

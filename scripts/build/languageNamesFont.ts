@@ -6,12 +6,15 @@
 // them (the two characters of the Chinese name do), so every character is taken from whichever
 // slice of the whole family holds it, and each slice that serves gives one face.
 //
-// `virtual:language-names-font` exports `weight` and `faces` (`url`, `unicodeRange`); the build
+// `virtual:language-names-font` exports `weight` and `faces` (`url`, `unicodeRange`, `lang`); the build
 // writes the faces as assets, the dev server answers them itself.
 import type { Plugin } from 'vite';
 import { cachedSubsetFace, planSubsetFaces, type SubsetFacePlan, type SubsetSource } from './subsetFonts.ts';
 
-export type NameSource = SubsetSource;
+export interface NameSource extends SubsetSource {
+  /** The language whose name the text is: in that language the page's own faces draw it. */
+  readonly lang?: string;
+}
 export type NameFacePlan = SubsetFacePlan;
 
 export interface LanguageNamesFontOptions {
@@ -33,10 +36,14 @@ const cachedNameFace = cachedSubsetFace;
 
 export function languageNamesFont(options: LanguageNamesFontOptions): Plugin {
   let building = false;
-  let plans: Promise<NameFacePlan[]> | undefined;
+  let plans: Promise<(NameFacePlan & { lang?: string })[]> | undefined;
   let fonts: Promise<Buffer[]> | undefined;
   const plan = () => {
-    plans ??= planNameFaces(options.sources);
+    plans ??= Promise.all(
+      options.sources.map(async (source) =>
+        (await planNameFaces([source])).map((face) => ({ ...face, lang: source.lang })),
+      ),
+    ).then((lists) => lists.flat());
     return plans;
   };
   const built = () => {
@@ -73,7 +80,9 @@ export function languageNamesFont(options: LanguageNamesFontOptions): Plugin {
         } else {
           url = JSON.stringify(`${devPrefix}${i}.woff2`);
         }
-        entries.push(`{ url: ${url}, unicodeRange: ${JSON.stringify(entry.unicodeRange)} }`);
+        entries.push(
+          `{ url: ${url}, unicodeRange: ${JSON.stringify(entry.unicodeRange)}, lang: ${JSON.stringify(entry.lang ?? null)} }`,
+        );
       }
       return `export const weight = ${options.weight};\nexport const faces = [${entries.join(', ')}];\n`;
     },

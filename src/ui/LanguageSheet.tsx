@@ -1,4 +1,4 @@
-import { AppLocaleController, AppLocales, useAppLocaleCode } from '../i18n/AppLocales.ts';
+import { AppLocaleController, AppLocales, appLocaleProvider, useAppLocaleCode } from '../i18n/AppLocales.ts';
 import type { AppStrings } from '../i18n/AppStrings.ts';
 import { readAppStrings } from '../i18n/appStringsProvider.ts';
 import { canonicalLanguageCode } from '../i18n/canonicalLanguage.ts';
@@ -66,13 +66,18 @@ function LanguageSheet({ strings, close }: LanguageSheetProps) {
   );
 }
 
+/** Gets the sheet's faces ready, so that its first opening draws at once; for an idle moment. */
+export function prepareLanguageSheet(): void {
+  loadLanguageNameFaces(canonicalLanguageCode(appLocaleProvider.getState().code));
+}
+
 /**
  * The sheet where the member picks one of the six languages. A choice takes effect at once and
  * closes the sheet; completes when the sheet has closed.
  */
 export async function showLanguageSheet(): Promise<void> {
   const strings = readAppStrings();
-  loadLanguageNameFaces();
+  prepareLanguageSheet();
   await openSheet<undefined>((close) => <LanguageSheet strings={strings} close={close} />, {
     'aria-label': strings.t('chooseLanguage'),
   });

@@ -23,8 +23,24 @@ type Mode = 'login' | 'signUp';
 
 const clipboardDelayMs = 400;
 
-/** The language sheet's code: fetched once the form is drawn, so that the first tap finds it. */
-const loadLanguageSheet = () => import('../../ui/LanguageSheet.tsx');
+type LanguageSheetModule = typeof import('../../ui/LanguageSheet.tsx');
+
+let languageSheet: LanguageSheetModule | undefined;
+
+/**
+ * The language sheet's code, fetched once the form is drawn, so that the first tap finds it and
+ * opens the sheet within the tap's own frame.
+ */
+const loadLanguageSheet = () =>
+  import('../../ui/LanguageSheet.tsx').then((module) => {
+    languageSheet = module;
+    return module;
+  });
+
+function openLanguageSheet(): void {
+  if (languageSheet) void languageSheet.showLanguageSheet();
+  else void loadLanguageSheet().then((sheet) => sheet.showLanguageSheet());
+}
 
 const titleStyle = appDisplayFont({
   color: color.text,
@@ -117,7 +133,15 @@ export function LoginOrSingUpScreen() {
     };
   }, [isOnDisplay, applyInviteCode]);
 
-  useEffect(() => afterFirstFrame(() => void loadLanguageSheet().catch(() => undefined)), []);
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        loadLanguageSheet()
+          .then((sheet) => sheet.prepareLanguageSheet())
+          .catch(() => undefined);
+      }),
+    [],
+  );
 
   useEffect(() => {
     const notice = opening.notice;
@@ -191,11 +215,7 @@ export function LoginOrSingUpScreen() {
     <AppBackground>
       <main className={styles.scroll}>
         <div className={styles.topRow}>
-          <button
-            type="button"
-            className={styles.language}
-            onClick={() => void loadLanguageSheet().then((sheet) => sheet.showLanguageSheet())}
-          >
+          <button type="button" className={styles.language} onClick={openLanguageSheet}>
             <Icon name="language" size={18} color={color.textMuted} />
             <span>{AppLocales.nativeNameOf(localeCode)}</span>
           </button>

@@ -7,13 +7,20 @@ import { faces, weight } from 'virtual:language-names-font';
  */
 export const languageNamesFamily = 'Quorvel Language Names';
 
-let added = false;
+const added = new Set<number>();
 
-/** Registers the faces and starts loading them; the first opening of the sheet does it, once. */
-export function loadLanguageNameFaces(): void {
-  if (added || typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return;
-  added = true;
-  for (const face of faces) {
+/**
+ * Registers the faces the sheet needs in language `current` and starts loading them; later calls
+ * add only what a change of language left missing. The current language's own name needs none:
+ * its text faces, already in use, draw it. Adding faces makes the page lay its text out again and
+ * a face still loading draws nothing, so a screen that offers the sheet does it while idle, not
+ * when the sheet opens.
+ */
+export function loadLanguageNameFaces(current: string): void {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return;
+  faces.forEach((face, i) => {
+    if (added.has(i) || face.lang === current) return;
+    added.add(i);
     const font = new FontFace(languageNamesFamily, `url("${face.url}") format("woff2")`, {
       weight: String(weight),
       unicodeRange: face.unicodeRange,
@@ -21,5 +28,5 @@ export function loadLanguageNameFaces(): void {
     });
     document.fonts.add(font);
     font.load().catch(() => undefined);
-  }
+  });
 }
