@@ -3,12 +3,9 @@ import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { wireServices } from '../src/app/services.ts';
 import { loadCatalogue } from '../src/i18n/catalogue.ts';
-import { loadMoreIcons } from '../src/ui/icons.tsx';
 
 // Components read every language at once in tests; the app fetches each table when it needs it.
 await loadCatalogue();
-// The icons beyond the first screen's, which the app fetches with the first lazy screen.
-await loadMoreIcons();
 // Every test file starts with the services wired as start-up wires them.
 wireServices();
 

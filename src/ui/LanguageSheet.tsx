@@ -3,6 +3,7 @@ import type { AppStrings } from '../i18n/AppStrings.ts';
 import { readAppStrings } from '../i18n/appStringsProvider.ts';
 import { canonicalLanguageCode } from '../i18n/canonicalLanguage.ts';
 import { loadTable } from '../i18n/catalogue.ts';
+import { checkIcon } from './icons/check.ts';
 import { Icon } from './icons.tsx';
 import styles from './LanguageSheet.module.css';
 import { languageNamesFamily, loadLanguageNameFaces } from './language/languageNameFaces.ts';
@@ -56,7 +57,7 @@ function LanguageSheet({ strings, close }: LanguageSheetProps) {
                 <span className={styles.name} style={nameStyle} lang={language.code}>
                   {language.nativeName}
                 </span>
-                {selected && <Icon name="check" size={22} className={styles.check} />}
+                {selected && <Icon icon={checkIcon} size={22} className={styles.check} />}
               </button>
             </li>
           );

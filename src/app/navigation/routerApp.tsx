@@ -2,7 +2,6 @@ import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { loadQueryClient } from '../../api/AppQueryScope.tsx';
 import { LoginOrSingUpScreen } from '../../screens/account/LoginOrSingUpScreen.tsx';
 import { AppLoading } from '../../ui/controls/AppLoading.tsx';
-import { loadMoreIcons } from '../../ui/icons.tsx';
 import { routes } from '../../ui/routes.ts';
 import { loadShell } from '../shell/loadShell.ts';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
@@ -14,11 +13,7 @@ import { intParam, type RouteDef, type RouteTable } from './RouteTable.ts';
  * of the first bundle read none, every other screen does.
  */
 function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
-  // The icons beyond the first screen's come with the first screen loaded on demand.
-  const loadWithCache = () =>
-    Promise.all([load(), loadQueryClient(), loadMoreIcons().catch(() => undefined)]).then(
-      ([module]) => module,
-    );
+  const loadWithCache = () => Promise.all([load(), loadQueryClient()]).then(([module]) => module);
   const Screen = lazy(() => loadWithCache().then((module) => ({ default: pick(module) })));
   return {
     preload: loadWithCache,

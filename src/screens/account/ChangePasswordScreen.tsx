@@ -7,6 +7,8 @@ import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
+import { lockIcon } from '../../ui/icons/lock.ts';
+import { lockResetIcon } from '../../ui/icons/lock_reset.ts';
 import { useNavigator } from '../../ui/navigation.ts';
 import { useAction } from '../../ui/useAction.ts';
 import { CustomTextFieldCard } from './CustomTextFieldCard.tsx';
@@ -68,7 +70,7 @@ export function ChangePasswordScreen() {
           value={current}
           onChange={setCurrent}
           placeholder={strings.t('currentPassword')}
-          icon="lock"
+          icon={lockIcon}
           hidden
           autoComplete="current-password"
         />
@@ -78,7 +80,7 @@ export function ChangePasswordScreen() {
           value={next}
           onChange={setNext}
           placeholder={strings.t('newPassword')}
-          icon="lock_reset"
+          icon={lockResetIcon}
           hidden
           autoComplete="new-password"
         />
@@ -88,7 +90,7 @@ export function ChangePasswordScreen() {
           value={confirm}
           onChange={setConfirm}
           placeholder={strings.t('confirmNewPassword')}
-          icon="lock"
+          icon={lockIcon}
           hidden
           autoComplete="new-password"
         />

@@ -3,7 +3,10 @@ import { useControlLabel } from '../../i18n/controlLabels.ts';
 import { cx } from '../../ui/controls/css.ts';
 import { isLeftToRightKind, leftToRightInput } from '../../ui/controls/leftToRight.ts';
 import { typedText } from '../../ui/controls/typedText.ts';
-import { Icon, type IconName } from '../../ui/icons.tsx';
+import { lockIcon } from '../../ui/icons/lock.ts';
+import { visibilityIcon } from '../../ui/icons/visibility.ts';
+import { visibilityOffIcon } from '../../ui/icons/visibility_off.ts';
+import { Icon, type IconGlyph } from '../../ui/icons.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
 import styles from './CustomTextFieldCard.module.css';
 
@@ -15,7 +18,7 @@ export interface CustomTextFieldCardProps {
   onChange: (text: string) => void;
   /** Shown in the empty field and read out as the field's name. */
   placeholder: string;
-  icon: IconName;
+  icon: IconGlyph;
   /** A password: obscured, with a toggle that reveals it. */
   hidden?: boolean;
   readOnly?: boolean;
@@ -59,7 +62,7 @@ export function CustomTextFieldCard({
   return (
     <div className={styles.field} data-readonly={readOnly || undefined}>
       <label className={styles.label} htmlFor={id}>
-        <Icon name={icon} size={19} color={color.textMuted} />
+        <Icon icon={icon} size={19} color={color.textMuted} />
         <span className={styles.visuallyHidden}>{placeholder}</span>
       </label>
       <input
@@ -92,7 +95,7 @@ export function CustomTextFieldCard({
       />
       {readOnly ? (
         <span className={styles.end} data-end="lock">
-          <Icon name="lock" size={18} color={color.textMuted} />
+          <Icon icon={lockIcon} size={18} color={color.textMuted} />
         </span>
       ) : hidden ? (
         <button
@@ -103,7 +106,7 @@ export function CustomTextFieldCard({
           aria-controls={id}
           onClick={() => setRevealed((r) => !r)}
         >
-          <Icon name={revealed ? 'visibility_off' : 'visibility'} size={20} color={color.textMuted} />
+          <Icon icon={revealed ? visibilityOffIcon : visibilityIcon} size={20} color={color.textMuted} />
         </button>
       ) : null}
     </div>

@@ -6,6 +6,7 @@ import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
+import { mailIcon } from '../../ui/icons/mail.ts';
 import { useNavigator } from '../../ui/navigation.ts';
 import { useAction } from '../../ui/useAction.ts';
 import { CustomTextFieldCard } from './CustomTextFieldCard.tsx';
@@ -52,7 +53,7 @@ export function ForgotPasswordScreen() {
           value={email}
           onChange={setEmail}
           placeholder={strings.t('emailAddress')}
-          icon="mail"
+          icon={mailIcon}
           keyboard="email"
           autoComplete="email"
         />

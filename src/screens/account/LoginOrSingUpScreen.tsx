@@ -9,6 +9,10 @@ import { afterFirstFrame } from '../../ui/afterFirstFrame.ts';
 import { AppBackground } from '../../ui/controls/AppBackground.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppTextButton } from '../../ui/controls/AppTextButton.tsx';
+import { languageIcon } from '../../ui/icons/language.ts';
+import { lockIcon } from '../../ui/icons/lock.ts';
+import { mailIcon } from '../../ui/icons/mail.ts';
+import { personIcon } from '../../ui/icons/person.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
 import { routes } from '../../ui/routes.ts';
@@ -216,7 +220,7 @@ export function LoginOrSingUpScreen() {
       <main className={styles.scroll}>
         <div className={styles.topRow}>
           <button type="button" className={styles.language} onClick={openLanguageSheet}>
-            <Icon name="language" size={18} color={color.textMuted} />
+            <Icon icon={languageIcon} size={18} color={color.textMuted} />
             <span>{AppLocales.nativeNameOf(localeCode)}</span>
           </button>
         </div>
@@ -256,7 +260,7 @@ export function LoginOrSingUpScreen() {
               value={email}
               onChange={setEmail}
               placeholder={strings.t('emailAddress')}
-              icon="mail"
+              icon={mailIcon}
               keyboard="email"
               autoComplete="email"
             />
@@ -265,7 +269,7 @@ export function LoginOrSingUpScreen() {
               value={password}
               onChange={setPassword}
               placeholder={strings.t('password')}
-              icon="lock"
+              icon={lockIcon}
               hidden
               autoComplete={signUp ? 'new-password' : 'current-password'}
             />
@@ -276,7 +280,7 @@ export function LoginOrSingUpScreen() {
                   value={confirm}
                   onChange={setConfirm}
                   placeholder={strings.t('confirmPassword')}
-                  icon="lock"
+                  icon={lockIcon}
                   hidden
                   autoComplete="new-password"
                 />
@@ -285,7 +289,7 @@ export function LoginOrSingUpScreen() {
                   value={invite}
                   onChange={keepInviteCode}
                   placeholder={strings.t(locked ? 'referralCode' : 'referralCodeOptional')}
-                  icon="person"
+                  icon={personIcon}
                   ltr
                   readOnly={locked}
                   describedBy={locked ? tabIds.lockedHint : undefined}

@@ -4,6 +4,7 @@ import { useControlLabel } from '../../i18n/controlLabels.ts';
 import type { StringKey } from '../../i18n/strings/en.ts';
 import type { AuthUserModel } from '../../session/AuthUserModel.ts';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
+import { contentCopyIcon } from '../../ui/icons/content_copy.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { openSheet } from '../../ui/sheet/sheets.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
@@ -56,7 +57,7 @@ function PersonalInfo({ rows, strings, close, onCopy }: PersonalInfoProps) {
                   aria-label={`${copyLabel}: ${strings.t(row.label)}`}
                   onClick={() => onCopy(row)}
                 >
-                  <Icon name="content_copy" size={16} color={color.accent} />
+                  <Icon icon={contentCopyIcon} size={16} color={color.accent} />
                 </button>
               )}
             </dd>

@@ -16,7 +16,22 @@ import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { cx } from '../../ui/controls/css.ts';
 import { ownDirectionText } from '../../ui/controls/leftToRight.ts';
 import { copyText } from '../../ui/copyText.ts';
-import { Icon, type IconName } from '../../ui/icons.tsx';
+import { arrowOutwardIcon } from '../../ui/icons/arrow_outward.ts';
+import { chevronRightIcon } from '../../ui/icons/chevron_right.ts';
+import { groupIcon } from '../../ui/icons/group.ts';
+import { languageIcon } from '../../ui/icons/language.ts';
+import { lockIcon } from '../../ui/icons/lock.ts';
+import { logoutIcon } from '../../ui/icons/logout.ts';
+import { menuBookIcon } from '../../ui/icons/menu_book.ts';
+import { personIcon } from '../../ui/icons/person.ts';
+import { redeemIcon } from '../../ui/icons/redeem.ts';
+import { redeemFillIcon } from '../../ui/icons/redeem_fill.ts';
+import { sendIcon } from '../../ui/icons/send.ts';
+import { showChartIcon } from '../../ui/icons/show_chart.ts';
+import { supportAgentIcon } from '../../ui/icons/support_agent.ts';
+import { translateIcon } from '../../ui/icons/translate.ts';
+import { workspacePremiumIcon } from '../../ui/icons/workspace_premium.ts';
+import { Icon, type IconGlyph } from '../../ui/icons.tsx';
 import { showLanguageSheet } from '../../ui/LanguageSheet.tsx';
 import { openWithoutSplash, useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
 import { routes } from '../../ui/routes.ts';
@@ -27,24 +42,24 @@ import { personalInfoRows, showPersonalInfoSheet } from './PersonalInfoSheet.tsx
 import styles from './ProfileScreen.module.css';
 import { avatarLetterOf, displayNameOf, levelLineOf } from './profileValues.ts';
 
-const activityRows: readonly { label: StringKey; icon: IconName; location: string }[] = [
-  { label: 'team', icon: 'group', location: routes.team },
-  { label: 'referral', icon: 'redeem', location: routes.referral },
-  { label: 'earnSection', icon: 'redeem_fill', location: routes.earnTasks },
-  { label: 'earn', icon: 'workspace_premium', location: routes.earn },
-  { label: 'staking', icon: 'show_chart', location: routes.staking },
-  { label: 'rules', icon: 'menu_book', location: routes.rules },
-  { label: 'supportTickets', icon: 'support_agent', location: routes.tickets },
+const activityRows: readonly { label: StringKey; icon: IconGlyph; location: string }[] = [
+  { label: 'team', icon: groupIcon, location: routes.team },
+  { label: 'referral', icon: redeemIcon, location: routes.referral },
+  { label: 'earnSection', icon: redeemFillIcon, location: routes.earnTasks },
+  { label: 'earn', icon: workspacePremiumIcon, location: routes.earn },
+  { label: 'staking', icon: showChartIcon, location: routes.staking },
+  { label: 'rules', icon: menuBookIcon, location: routes.rules },
+  { label: 'supportTickets', icon: supportAgentIcon, location: routes.tickets },
 ];
 
 const linkRows: readonly {
   key: 'supportUrl' | 'websiteUrl' | 'telegramUrl';
   label: StringKey;
-  icon: IconName;
+  icon: IconGlyph;
 }[] = [
-  { key: 'supportUrl', label: 'support', icon: 'support_agent' },
-  { key: 'websiteUrl', label: 'website', icon: 'language' },
-  { key: 'telegramUrl', label: 'telegram', icon: 'send' },
+  { key: 'supportUrl', label: 'support', icon: supportAgentIcon },
+  { key: 'websiteUrl', label: 'website', icon: languageIcon },
+  { key: 'telegramUrl', label: 'telegram', icon: sendIcon },
 ];
 
 /** Opens a web address (http or https only) in the app that owns it. */
@@ -100,13 +115,17 @@ export function ProfileScreen() {
         <div className={styles.gap24} />
         <Section label={strings.t('account')}>
           <MenuItem
-            icon="translate"
+            icon={translateIcon}
             label={strings.t('language')}
             value={AppLocales.nativeNameOf(localeCode)}
             onTap={() => void showLanguageSheet()}
           />
-          <MenuItem icon="person" label={strings.t('personalInfo')} onTap={showPersonalInfo} />
-          <MenuItem icon="lock" label={strings.t('changePassword')} onTap={() => void openChangePassword()} />
+          <MenuItem icon={personIcon} label={strings.t('personalInfo')} onTap={showPersonalInfo} />
+          <MenuItem
+            icon={lockIcon}
+            label={strings.t('changePassword')}
+            onTap={() => void openChangePassword()}
+          />
         </Section>
         <div className={styles.gap18} />
         <Section label={strings.t('activity')}>
@@ -128,7 +147,7 @@ export function ProfileScreen() {
           borderColor={alpha(color.danger, 30)}
           className={styles.signOut}
         >
-          <Icon name="logout" size={18} color={color.danger} />
+          <Icon icon={logoutIcon} size={18} color={color.danger} />
           <span className={styles.signOutText}>{strings.t('signOut')}</span>
         </AppSurface>
         {config && (
@@ -171,7 +190,7 @@ function IdentityCard({ user }: { user: AuthUserModel | undefined }) {
         </div>
       </div>
       <div className={styles.levelBox}>
-        <Icon name="workspace_premium" size={18} color={color.accent} />
+        <Icon icon={workspacePremiumIcon} size={18} color={color.accent} />
         <span>{levelLineOf(user, strings)}</span>
       </div>
     </AppGlassCard>
@@ -190,7 +209,7 @@ function Section({ label, children }: { label: string; children: ReactNode }) {
 }
 
 interface MenuItemProps {
-  icon: IconName;
+  icon: IconGlyph;
   label: string;
   value?: string;
   onTap: () => void;
@@ -199,10 +218,10 @@ interface MenuItemProps {
 function MenuItem({ icon, label, value, onTap }: MenuItemProps) {
   return (
     <button type="button" className={styles.menuItem} onClick={onTap}>
-      <Icon name={icon} size={20} color={color.textMuted} />
+      <Icon icon={icon} size={20} color={color.textMuted} />
       <span className={styles.menuLabel}>{label}</span>
       {value !== undefined && <span className={styles.menuValue}>{value}</span>}
-      <Icon name="chevron_right" size={20} color={color.textMuted} />
+      <Icon icon={chevronRightIcon} size={20} color={color.textMuted} />
     </button>
   );
 }
@@ -222,9 +241,9 @@ function ProfileLinks({ config, onOpen }: { config: AppPublicConfig; onOpen: (ad
             className={styles.linkItem}
             onClick={() => onOpen(config[row.key])}
           >
-            <Icon name={row.icon} size={18} color={color.accent} />
+            <Icon icon={row.icon} size={18} color={color.accent} />
             <span className={styles.linkLabel}>{strings.t(row.label)}</span>
-            <Icon name="arrow_outward" size={16} color={color.textMuted} />
+            <Icon icon={arrowOutwardIcon} size={16} color={color.textMuted} />
           </button>
         ))}
       </AppSurface>

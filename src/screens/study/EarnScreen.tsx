@@ -21,6 +21,10 @@ import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
+import { checkIcon } from '../../ui/icons/check.ts';
+import { lockIcon } from '../../ui/icons/lock.ts';
+import { quizIcon } from '../../ui/icons/quiz.ts';
+import { refreshIcon } from '../../ui/icons/refresh.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { alpha, color } from '../../ui/theme/AppPalette.ts';
@@ -144,7 +148,7 @@ function QuizNotice({ view }: { view: QuizView }) {
       <AppGlassCard padding={24}>
         <div className={styles.notice}>
           <span className={styles.noticeIcon} style={{ background: alpha(tint, 12) }}>
-            <Icon name={view.locked ? 'lock' : 'quiz'} size={30} color={tint} />
+            <Icon icon={view.locked ? lockIcon : quizIcon} size={30} color={tint} />
           </span>
           <h2 className={styles.noticeTitle} style={noticeTitleStyle}>
             {view.locked ? strings.depositToAnswer(required) : strings.t('noQuizPublished')}
@@ -260,7 +264,7 @@ function VerdictView({ verdict, target, onReady }: VerdictViewProps) {
       <AppGlassCard padding={18}>
         <div className={styles.verdictHeader}>
           <span className={styles.verdictTile} style={{ background: alpha(tint, 14) }}>
-            <Icon name={passed ? 'check' : 'refresh'} size={28} color={tint} />
+            <Icon icon={passed ? checkIcon : refreshIcon} size={28} color={tint} />
           </span>
           <div className={styles.verdictTexts}>
             <h2 className={styles.verdictTitle}>{strings.t(passed ? 'passed' : 'notPassed')}</h2>

@@ -65,7 +65,7 @@ describe('task states', () => {
     ['gift', 'redeem'],
     ['Calendar', 'redeem'],
     ['toString', 'redeem'],
-  ])('the icon %j is %s', (name, icon) => expect(iconFor(name)).toBe(icon));
+  ])('the icon %j is %s', (name, icon) => expect(iconFor(name).name).toBe(icon));
 
   it.each([
     [{ rewardAmount: new JsonReal(0.5) }, '0.5'],

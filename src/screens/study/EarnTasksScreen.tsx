@@ -15,7 +15,11 @@ import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { useIsRtl } from '../../ui/direction.ts';
-import { Icon, type IconName } from '../../ui/icons.tsx';
+import { paymentsIcon } from '../../ui/icons/payments.ts';
+import { quizIcon } from '../../ui/icons/quiz.ts';
+import { redeemIcon } from '../../ui/icons/redeem.ts';
+import { taskAltIcon } from '../../ui/icons/task_alt.ts';
+import { Icon, type IconGlyph } from '../../ui/icons.tsx';
 import { useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
 import { ProgressBar } from '../../ui/ProgressBar.tsx';
 import { RefreshList } from '../../ui/RefreshList.tsx';
@@ -117,7 +121,7 @@ function EarnHero({ tasks }: { tasks: readonly EarnTaskModel[] }) {
     <AppGlassCard>
       <div className={styles.heroTop}>
         <span className={styles.heroCircle}>
-          <Icon name="redeem" size={26} color={color.accent} />
+          <Icon icon={redeemIcon} size={26} color={color.accent} />
         </span>
         <div className={styles.heroTexts}>
           <h2 className={styles.heroTitle} style={heroTitleStyle}>
@@ -128,18 +132,23 @@ function EarnHero({ tasks }: { tasks: readonly EarnTaskModel[] }) {
       </div>
       <div className={styles.stats}>
         <EqualStat
-          icon="task_alt"
+          icon={taskAltIcon}
           label={strings.t('tasksLabel')}
           value={String(figures.count)}
           tone="plain"
         />
         <EqualStat
-          icon="redeem"
+          icon={redeemIcon}
           label={strings.t('claimGift')}
           value={String(figures.claimable)}
           tone="accent"
         />
-        <EqualStat icon="payments" label={strings.t('balance')} value={figures.claimableSum} tone="bronze" />
+        <EqualStat
+          icon={paymentsIcon}
+          label={strings.t('balance')}
+          value={figures.claimableSum}
+          tone="bronze"
+        />
       </div>
       {figures.claimable > 0 && <p className={styles.ready}>{strings.giftsReady(figures.claimable)}</p>}
     </AppGlassCard>
@@ -159,7 +168,7 @@ function EqualStat({
   value,
   tone,
 }: {
-  icon: IconName;
+  icon: IconGlyph;
   label: string;
   value: string;
   tone: keyof typeof toneColors;
@@ -169,7 +178,7 @@ function EqualStat({
   return (
     <AppSurface radius={14} padding="12px 6px" className={styles.stat}>
       <span className={styles.statInner}>
-        <Icon name={icon} size={20} color={colors.icon} />
+        <Icon icon={icon} size={20} color={colors.icon} />
         <span className={styles.statLabel}>{strings.upperCase(label)}</span>
         <span className={styles.statValue} style={{ ...statValueStyle, color: colors.value }} dir="ltr">
           {value}
@@ -235,7 +244,7 @@ function TaskCard({ task, busy, onClaim }: TaskCardProps) {
       <section className={styles.cardInner} aria-labelledby={titleId} data-task={task.id}>
         <div className={styles.cardTop}>
           <span className={styles.taskCircle} style={{ borderColor: alpha(tint, 45) }}>
-            <Icon name={iconFor(task.icon)} size={22} color={tint} />
+            <Icon icon={iconFor(task.icon)} size={22} color={tint} />
           </span>
           <div className={styles.cardTexts}>
             <h3 id={titleId} className={styles.taskTitle} dir="auto">
@@ -279,7 +288,7 @@ function TaskCard({ task, busy, onClaim }: TaskCardProps) {
             <p className={styles.quizLockText}>{strings.t('quizGiftLocked')}</p>
             <AppPrimaryButton
               label={strings.t('startQuiz')}
-              icon="quiz"
+              icon={quizIcon}
               onPress={() => void navigator.push(routes.earn)}
             />
           </div>
@@ -294,7 +303,12 @@ function TaskCard({ task, busy, onClaim }: TaskCardProps) {
         )}
         {task.canClaim && (
           <div className={styles.claim}>
-            <AppPrimaryButton label={strings.t('claimGift')} icon="redeem" busy={busy} onPress={onClaim} />
+            <AppPrimaryButton
+              label={strings.t('claimGift')}
+              icon={redeemIcon}
+              busy={busy}
+              onPress={onClaim}
+            />
           </div>
         )}
       </section>

@@ -15,6 +15,14 @@ import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { AppTextButton } from '../../ui/controls/AppTextButton.tsx';
 import { copyText } from '../../ui/copyText.ts';
 import { formatProfitPercent, formatUsdt, resolveMediaUrl } from '../../ui/format.ts';
+import { arrowForwardIcon } from '../../ui/icons/arrow_forward.ts';
+import { badgeIcon } from '../../ui/icons/badge.ts';
+import { contentCopyIcon } from '../../ui/icons/content_copy.ts';
+import { lockIcon } from '../../ui/icons/lock.ts';
+import { playArrowIcon } from '../../ui/icons/play_arrow.ts';
+import { redeemIcon } from '../../ui/icons/redeem.ts';
+import { visibilityIcon } from '../../ui/icons/visibility.ts';
+import { visibilityOffIcon } from '../../ui/icons/visibility_off.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { useNavigator } from '../../ui/navigation.ts';
 import { ProgressBar } from '../../ui/ProgressBar.tsx';
@@ -90,19 +98,19 @@ function HomePage({ dashboard, levels, publicId, onRefresh }: HomePageProps) {
         )}
         <AppPrimaryButton
           label={quizActionLabel(dashboard, strings)}
-          icon={depositNeeded(dashboard) ? 'lock' : 'play_arrow'}
+          icon={depositNeeded(dashboard) ? lockIcon : playArrowIcon}
           onPress={() => void navigator.push(routes.earn)}
         />
         <AppSurface onPress={() => void navigator.push(routes.earnTasks)} radius={16} padding="14px 16px">
           <div className={styles.earnRow}>
             <span className={styles.giftCircle}>
-              <Icon name="redeem" size={20} color={color.accent} />
+              <Icon icon={redeemIcon} size={20} color={color.accent} />
             </span>
             <span className={styles.earnTexts}>
               <span className={styles.earnTitle}>{strings.t('earnSection')}</span>
               <span className={styles.earnSubtitle}>{strings.t('earnTasksSubtitle')}</span>
             </span>
-            <Icon name="arrow_forward" size={20} color={color.textMuted} />
+            <Icon icon={arrowForwardIcon} size={20} color={color.textMuted} />
           </div>
         </AppSurface>
         <section>
@@ -152,14 +160,14 @@ function UserIdChip({ id }: { id: string }) {
       style={{ width: 'fit-content', maxWidth: '100%' }}
     >
       <span className={styles.idRow}>
-        <Icon name="badge" size={20} color={color.accent} />
+        <Icon icon={badgeIcon} size={20} color={color.accent} />
         <span className={styles.idTexts}>
           <span className={styles.idLabel}>{strings.upperCase(strings.t('userId'))}</span>
           <bdi className={styles.idValue} dir="ltr">
             {id}
           </bdi>
         </span>
-        <Icon name="content_copy" size={18} color={color.textMuted} />
+        <Icon icon={contentCopyIcon} size={18} color={color.textMuted} />
       </span>
     </AppSurface>
   );
@@ -221,7 +229,7 @@ function CurrentVipCard({ dashboard: d, progress, onOpen }: CurrentVipCardProps)
                 aria-label={toggleLabel}
                 aria-pressed={hidden}
               >
-                <Icon name={hidden ? 'visibility_off' : 'visibility'} size={16} />
+                <Icon icon={hidden ? visibilityOffIcon : visibilityIcon} size={16} />
               </button>
             </div>
             <p className={styles.levelLine}>

@@ -3,7 +3,13 @@ import type { JsonObject } from '../../api/json/JsonValue.ts';
 import { jsonNumberText } from '../../api/json/numberText.ts';
 import { firstPresent, textForm } from '../../api/json/read.ts';
 import type { EarnTaskModel } from '../../api/records/EarnTaskModel.ts';
-import type { IconName } from '../../ui/icons.tsx';
+import { calendarTodayIcon } from '../../ui/icons/calendar_today.ts';
+import { groupIcon } from '../../ui/icons/group.ts';
+import { iosShareIcon } from '../../ui/icons/ios_share.ts';
+import { redeemIcon } from '../../ui/icons/redeem.ts';
+import { showChartIcon } from '../../ui/icons/show_chart.ts';
+import { southWestIcon } from '../../ui/icons/south_west.ts';
+import type { IconGlyph } from '../../ui/icons.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
 
 /** The condition of the task is not met yet. */
@@ -48,15 +54,15 @@ export function claimedAmount(reply: JsonObject | undefined, task: EarnTaskModel
   return value === undefined || value === null ? rewardText(task) : textForm(value);
 }
 
-const icons: Readonly<Record<string, IconName>> = {
-  calendar: 'calendar_today',
-  deposit: 'south_west',
-  people: 'group',
-  chart: 'show_chart',
-  share: 'ios_share',
+const icons: Readonly<Record<string, IconGlyph>> = {
+  calendar: calendarTodayIcon,
+  deposit: southWestIcon,
+  people: groupIcon,
+  chart: showChartIcon,
+  share: iosShareIcon,
 };
 
 /** The icon of a task's `icon` name; the gift card for any name it does not know. */
-export function iconFor(name: string): IconName {
-  return Object.hasOwn(icons, name) ? icons[name] : 'redeem';
+export function iconFor(name: string): IconGlyph {
+  return Object.hasOwn(icons, name) ? icons[name] : redeemIcon;
 }

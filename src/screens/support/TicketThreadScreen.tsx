@@ -13,6 +13,7 @@ import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppTextField } from '../../ui/controls/AppTextField.tsx';
 import { Spinner } from '../../ui/controls/Spinner.tsx';
+import { sendIcon } from '../../ui/icons/send.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
 import { appDisplayFont } from '../../ui/theme/appTheme.ts';
@@ -141,7 +142,7 @@ function ReplyBar({ text, onText, busy, onSend }: ReplyBarProps) {
         {busy ? (
           <Spinner size={20} stroke={2} color={color.accent} />
         ) : (
-          <Icon name="send" size={22} color={color.accent} />
+          <Icon icon={sendIcon} size={22} color={color.accent} />
         )}
       </button>
     </div>

@@ -16,6 +16,7 @@ import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { AppTextField } from '../../ui/controls/AppTextField.tsx';
 import { cx } from '../../ui/controls/css.ts';
 import { ownDirectionText } from '../../ui/controls/leftToRight.ts';
+import { supportAgentIcon } from '../../ui/icons/support_agent.ts';
 import { useNavigator } from '../../ui/navigation.ts';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { ticketLocation } from '../../ui/routes.ts';
@@ -145,7 +146,12 @@ function TicketForm({ subject, message, onSubject, onMessage, busy, onSubmit }: 
         inputRef={messageField}
       />
       <div className={styles.gap8} />
-      <AppPrimaryButton label={strings.t('newTicket')} icon="support_agent" busy={busy} onPress={onSubmit} />
+      <AppPrimaryButton
+        label={strings.t('newTicket')}
+        icon={supportAgentIcon}
+        busy={busy}
+        onPress={onSubmit}
+      />
     </div>
   );
 }

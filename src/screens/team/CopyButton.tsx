@@ -1,7 +1,8 @@
 import { useControlLabel } from '../../i18n/controlLabels.ts';
 import type { StringKey } from '../../i18n/strings/en.ts';
 import { copyText } from '../../ui/copyText.ts';
-import { Icon, type IconName } from '../../ui/icons.tsx';
+import { contentCopyIcon } from '../../ui/icons/content_copy.ts';
+import { Icon, type IconGlyph } from '../../ui/icons.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
 import styles from './CopyButton.module.css';
 
@@ -12,7 +13,7 @@ export interface CopyButtonProps {
   what: string;
   size?: number;
   tint?: string;
-  icon?: IconName;
+  icon?: IconGlyph;
   className?: string;
 }
 
@@ -23,7 +24,7 @@ export function CopyButton({
   what,
   size = 18,
   tint = color.accent,
-  icon = 'content_copy',
+  icon = contentCopyIcon,
   className,
 }: CopyButtonProps) {
   const copy = useControlLabel('copy');
@@ -36,7 +37,7 @@ export function CopyButton({
       aria-label={`${copy} ${what}`}
       onClick={() => void copyText(text, message)}
     >
-      <Icon name={icon} size={size} />
+      <Icon icon={icon} size={size} />
     </button>
   );
 }

@@ -13,6 +13,8 @@ import { AppStatTile } from '../../ui/controls/AppStatTile.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { cx } from '../../ui/controls/css.ts';
 import { ownDirectionText } from '../../ui/controls/leftToRight.ts';
+import { groupIcon } from '../../ui/icons/group.ts';
+import { linkIcon } from '../../ui/icons/link.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { ProgressBar } from '../../ui/ProgressBar.tsx';
 import { alpha, color } from '../../ui/theme/AppPalette.ts';
@@ -84,7 +86,7 @@ function InviteCard({ code, link }: { code: string; link: string }) {
     >
       <div className={styles.inviteContent}>
         <span className={styles.badge} aria-hidden="true">
-          <Icon name="group" size={26} />
+          <Icon icon={groupIcon} size={26} />
         </span>
         <h2 className={styles.inviteTitle}>{strings.t('inviteFriends')}</h2>
         <p className={styles.inviteDesc}>{strings.t('inviteDesc')}</p>
@@ -111,7 +113,7 @@ function InviteCard({ code, link }: { code: string; link: string }) {
               text={link}
               message="linkCopied"
               what={strings.t('inviteLink')}
-              icon="link"
+              icon={linkIcon}
               tint={color.onDanger}
             />
           </div>

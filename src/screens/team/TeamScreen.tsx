@@ -16,6 +16,11 @@ import { cx } from '../../ui/controls/css.ts';
 import { ownDirectionText } from '../../ui/controls/leftToRight.ts';
 import { copyText } from '../../ui/copyText.ts';
 import { formatProfitPercent, formatUsdt } from '../../ui/format.ts';
+import { chevronRightIcon } from '../../ui/icons/chevron_right.ts';
+import { groupIcon } from '../../ui/icons/group.ts';
+import { groupAddIcon } from '../../ui/icons/group_add.ts';
+import { linkIcon } from '../../ui/icons/link.ts';
+import { verifiedFillIcon } from '../../ui/icons/verified_fill.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { useNavigator } from '../../ui/navigation.ts';
 import { ProgressBar } from '../../ui/ProgressBar.tsx';
@@ -151,7 +156,7 @@ function TeamHero({ totals }: { totals: TeamTotals }) {
     <section className={styles.hero} aria-label={strings.t('yourTeam')}>
       <div className={styles.heroHead}>
         <span className={styles.heroIcon} aria-hidden="true">
-          <Icon name="group" size={18} />
+          <Icon icon={groupIcon} size={18} />
         </span>
         <span className={styles.heroTitle}>{strings.upperCase(strings.t('yourTeam'))}</span>
       </div>
@@ -213,7 +218,7 @@ function InviteCard({ code, link }: { code: string; link: string }) {
       )}
       {link !== '' && (
         <div className={styles.copyRow}>
-          <Icon name="link" size={18} color={color.textMuted} />
+          <Icon icon={linkIcon} size={18} color={color.textMuted} />
           <div className={styles.copyText}>
             <span className={styles.copyLabel}>{strings.t('inviteLink')}</span>
             <span className={styles.link}>
@@ -265,7 +270,7 @@ function LevelRow({ level }: { level: ReferralGeneration }) {
             className={styles.levelBar}
           />
         </span>
-        <Icon name="chevron_right" size={20} color={color.textMuted} />
+        <Icon icon={chevronRightIcon} size={20} color={color.textMuted} />
       </span>
     </AppSurface>
   );
@@ -318,7 +323,7 @@ function MemberTile({ member }: { member: ReferralMember }) {
       </span>
       <span className={styles.memberAmount}>
         <span dir="ltr">{formatUsdt(member.totalDeposited)}</span>
-        {isVerifiedMember(member) && <Icon name="verified_fill" size={16} color={color.accent} />}
+        {isVerifiedMember(member) && <Icon icon={verifiedFillIcon} size={16} color={color.accent} />}
       </span>
     </span>
   );
@@ -337,7 +342,7 @@ function EmptyTeam() {
   const strings = useAppStrings();
   return (
     <div className={styles.emptyTeam}>
-      <Icon name="group_add" size={34} color={color.textFaint} />
+      <Icon icon={groupAddIcon} size={34} color={color.textFaint} />
       <p className={styles.emptyTitle}>{strings.t('noTeam')}</p>
       <p className={styles.emptyHint}>{strings.t('noReferrals')}</p>
     </div>

@@ -19,7 +19,13 @@ import { Spinner } from '../../ui/controls/Spinner.tsx';
 import { copyText } from '../../ui/copyText.ts';
 import { useIsRtl } from '../../ui/direction.ts';
 import { formatAmount } from '../../ui/format.ts';
-import { Icon, type IconName } from '../../ui/icons.tsx';
+import { arrowDownwardIcon } from '../../ui/icons/arrow_downward.ts';
+import { boltIcon } from '../../ui/icons/bolt.ts';
+import { contentCopyIcon } from '../../ui/icons/content_copy.ts';
+import { errorIcon } from '../../ui/icons/error.ts';
+import { northEastIcon } from '../../ui/icons/north_east.ts';
+import { southWestIcon } from '../../ui/icons/south_west.ts';
+import { Icon, type IconGlyph } from '../../ui/icons.tsx';
 import { useNavigator } from '../../ui/navigation.ts';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { routes } from '../../ui/routes.ts';
@@ -74,9 +80,9 @@ export function DepositScreen() {
           balance={loadedWallet === undefined ? undefined : formatAmount(loadedWallet.ledgerBalance)}
         />
         <div className={styles.actions}>
-          <ActionButton icon="south_west" label={strings.t('deposit')} onPress={focusDeposit} />
+          <ActionButton icon={southWestIcon} label={strings.t('deposit')} onPress={focusDeposit} />
           <ActionButton
-            icon="north_east"
+            icon={northEastIcon}
             label={strings.t('withdraw')}
             highlighted
             onPress={() => void navigator.push(routes.withdraw)}
@@ -90,7 +96,7 @@ export function DepositScreen() {
           {strings.t('depositNetworkNote')}
         </p>
         <div className={styles.warning} role="note">
-          <Icon name="error" size={18} color={color.bronze} />
+          <Icon icon={errorIcon} size={18} color={color.bronze} />
           <p>{strings.t('depositWarning')}</p>
         </div>
         <Facts config={config.value ?? defaultPublicConfig} />
@@ -130,7 +136,7 @@ function AssetHeader({ balance }: { balance: string | undefined }) {
 }
 
 interface ActionButtonProps {
-  icon: IconName;
+  icon: IconGlyph;
   label: string;
   highlighted?: boolean;
   onPress: () => void;
@@ -146,7 +152,7 @@ function ActionButton({ icon, label, highlighted = false, onPress }: ActionButto
       borderColor={highlighted ? 'transparent' : undefined}
       className={highlighted ? `${styles.action} ${styles.highlighted}` : styles.action}
     >
-      <Icon name={icon} size={18} />
+      <Icon icon={icon} size={18} />
       <span>{label}</span>
     </AppSurface>
   );
@@ -158,7 +164,7 @@ function QrCard({ address, cardRef }: { address: string; cardRef: Ref<HTMLDivEle
     <div ref={cardRef} className={styles.qrCard}>
       <DepositQr text={address} label={strings.t('walletAddress')} />
       <p className={styles.chip}>
-        <Icon name="bolt" size={15} />
+        <Icon icon={boltIcon} size={15} />
         {strings.t('networkTrc20')}
       </p>
     </div>
@@ -178,7 +184,7 @@ function AddressBox({ address }: { address: string }) {
         aria-label={copyLabel}
         onClick={() => void copyText(address, 'addressCopied')}
       >
-        <Icon name="content_copy" size={19} />
+        <Icon icon={contentCopyIcon} size={19} />
       </button>
     </AppSurface>
   );
@@ -264,7 +270,7 @@ function DepositTile({ deposit }: { deposit: DepositRecord }) {
   return (
     <AppSurface radius={14} padding="12px 14px" className={styles.tile}>
       <span className={styles.tileIcon} aria-hidden="true">
-        <Icon name="arrow_downward" size={18} color={color.accent} />
+        <Icon icon={arrowDownwardIcon} size={18} color={color.accent} />
       </span>
       <span className={styles.tileText}>
         <span className={styles.tileAmount}>

@@ -22,7 +22,10 @@ import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { AppTextField } from '../../ui/controls/AppTextField.tsx';
 import { formatUsdt } from '../../ui/format.ts';
-import { Icon, type IconName } from '../../ui/icons.tsx';
+import { calendarTodayIcon } from '../../ui/icons/calendar_today.ts';
+import { percentIcon } from '../../ui/icons/percent.ts';
+import { scheduleIcon } from '../../ui/icons/schedule.ts';
+import { Icon, type IconGlyph } from '../../ui/icons.tsx';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
 import { appDisplayFont } from '../../ui/theme/appTheme.ts';
@@ -272,9 +275,9 @@ function PolicyCard({ policy }: { policy: WithdrawalPolicy }) {
     <AppGlassCard padding="18px 18px 16px">
       <h2 className={styles.policyTitle}>{strings.t('withdrawRules')}</h2>
       <ul className={styles.points}>
-        <Point icon="calendar_today" text={strings.t('withdrawDays')} />
-        <Point icon="schedule" text={strings.t('withdrawHours')} />
-        <Point icon="percent" text={strings.feeRule(policy.earlyFeePercent, policy.freeAfterDays)} />
+        <Point icon={calendarTodayIcon} text={strings.t('withdrawDays')} />
+        <Point icon={scheduleIcon} text={strings.t('withdrawHours')} />
+        <Point icon={percentIcon} text={strings.feeRule(policy.earlyFeePercent, policy.freeAfterDays)} />
       </ul>
       <p className={styles.ageLine}>
         {strings.ageFeeLine(policy.accountAgeDays, policy.feePercent, policy.daysUntilFree)}
@@ -283,10 +286,10 @@ function PolicyCard({ policy }: { policy: WithdrawalPolicy }) {
   );
 }
 
-function Point({ icon, text }: { icon: IconName; text: string }) {
+function Point({ icon, text }: { icon: IconGlyph; text: string }) {
   return (
     <li className={styles.point}>
-      <Icon name={icon} size={17} color={color.accent} />
+      <Icon icon={icon} size={17} color={color.accent} />
       <span>{text}</span>
     </li>
   );

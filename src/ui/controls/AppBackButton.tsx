@@ -1,5 +1,6 @@
 import { useContext } from 'react';
 import { useControlLabel } from '../../i18n/controlLabels.ts';
+import { arrowBackIcon } from '../icons/arrow_back.ts';
 import { Icon } from '../icons.tsx';
 import styles from './AppBackButton.module.css';
 import { BackHandlerContext } from './BackHandler.ts';
@@ -19,7 +20,7 @@ export function AppBackButton({ onBack }: AppBackButtonProps) {
   };
   return (
     <button type="button" className={styles.button} onClick={goBack} aria-label={label}>
-      <Icon name="arrow_back" size={22} />
+      <Icon icon={arrowBackIcon} size={22} />
     </button>
   );
 }

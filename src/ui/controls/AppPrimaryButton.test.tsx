@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { sendIcon } from '../icons/send.ts';
 import { AppPrimaryButton } from './AppPrimaryButton.tsx';
 
 describe('AppPrimaryButton', () => {
   it('runs its action once per tap when enabled', async () => {
     const onPress = vi.fn();
-    render(<AppPrimaryButton label="Submit" icon="send" onPress={onPress} />);
+    render(<AppPrimaryButton label="Submit" icon={sendIcon} onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Submit' });
     expect(button).not.toHaveAttribute('aria-disabled');
     await userEvent.click(button);
@@ -30,7 +31,7 @@ describe('AppPrimaryButton', () => {
   });
 
   it('shows only a spinner while busy', () => {
-    render(<AppPrimaryButton label="Submit" icon="send" onPress={() => {}} busy />);
+    render(<AppPrimaryButton label="Submit" icon={sendIcon} onPress={() => {}} busy />);
     const button = screen.getByRole('button', { name: 'Submit' });
     expect(button).toHaveAttribute('aria-busy', 'true');
     expect(button).not.toHaveTextContent('Submit');

@@ -1,5 +1,5 @@
 import { type MouseEvent, type ReactNode, useState } from 'react';
-import { Icon, type IconName } from '../icons.tsx';
+import { Icon, type IconGlyph, isIconGlyph } from '../icons.tsx';
 import { color } from '../theme/AppPalette.ts';
 import styles from './AppPrimaryButton.module.css';
 import { cx } from './css.ts';
@@ -11,8 +11,8 @@ export interface AppPrimaryButtonProps {
   onPress?: () => void;
   /** Shows a spinner in place of the label and ignores presses. */
   busy?: boolean;
-  /** An icon name, or any view, before the label. */
-  icon?: IconName | ReactNode;
+  /** An icon (a module of `ui/icons/`), or any view, before the label. */
+  icon?: IconGlyph | ReactNode;
   type?: 'button' | 'submit';
   className?: string;
 }
@@ -61,7 +61,7 @@ export function AppPrimaryButton({
         <Spinner size={22} stroke={2.2} color={color.onAccent} />
       ) : (
         <>
-          {typeof icon === 'string' ? <Icon name={icon as IconName} size={17} /> : icon}
+          {isIconGlyph(icon) ? <Icon icon={icon} size={17} /> : icon}
           <span className={styles.label}>{label}</span>
         </>
       )}

@@ -2,6 +2,8 @@ import { type CSSProperties, useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+import { checkCircleIcon } from '../icons/check_circle.ts';
+import { errorIcon } from '../icons/error.ts';
 import { Icon } from '../icons.tsx';
 import styles from './AppSnack.module.css';
 import { cx } from './css.ts';
@@ -71,8 +73,8 @@ function SnackView({ snack }: { snack: Snack }) {
       )}
       data-kind={snack.kind}
     >
-      {snack.kind === 'error' && <Icon name="error" size={18} className={styles.icon} />}
-      {snack.kind === 'success' && <Icon name="check_circle" size={18} className={styles.icon} />}
+      {snack.kind === 'error' && <Icon icon={errorIcon} size={18} className={styles.icon} />}
+      {snack.kind === 'success' && <Icon icon={checkCircleIcon} size={18} className={styles.icon} />}
       {/* A server text in another script keeps its own direction (its full stop stays at its end). */}
       <span className={styles.text} dir="auto">
         {snack.message}

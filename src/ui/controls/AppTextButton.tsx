@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Icon, type IconName } from '../icons.tsx';
+import { Icon, type IconGlyph } from '../icons.tsx';
 import styles from './AppTextButton.module.css';
 import { cx } from './css.ts';
 
@@ -7,7 +7,7 @@ export interface AppTextButtonProps {
   label: string;
   /** Without an action the button is disabled (it stays focusable and ignores presses). */
   onPress?: () => void;
-  icon?: IconName;
+  icon?: IconGlyph;
   /** Label colour when enabled; the accent role when absent. */
   color?: string;
   className?: string;
@@ -25,7 +25,7 @@ export function AppTextButton({ label, onPress, icon, color, className, style }:
       aria-disabled={enabled ? undefined : 'true'}
       onClick={() => onPress?.()}
     >
-      {icon !== undefined && <Icon name={icon} size={18} />}
+      {icon !== undefined && <Icon icon={icon} size={18} />}
       {label}
     </button>
   );

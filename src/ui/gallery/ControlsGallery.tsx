@@ -16,8 +16,10 @@ import { AppTextField } from '../controls/AppTextField.tsx';
 import { SegmentedTabs, tabId, tabPanelId } from '../controls/SegmentedTabs.tsx';
 import { curves } from '../curves.ts';
 import { formatAmount, formatCents, formatProfitPercent, formatUsdt } from '../format.ts';
-import { morePaths } from '../iconPaths.ts';
-import { Icon, type IconName } from '../icons.tsx';
+import { languageIcon } from '../icons/language.ts';
+import { redeemIcon } from '../icons/redeem.ts';
+import { sendIcon } from '../icons/send.ts';
+import { Icon, type IconGlyph } from '../icons.tsx';
 import { showLanguageSheet } from '../LanguageSheet.tsx';
 import { Pager, usePagerController } from '../Pager.tsx';
 import { RefreshList } from '../RefreshList.tsx';
@@ -27,20 +29,10 @@ import { useAppSettings } from '../theme/appTheme.ts';
 import { VipMark } from '../VipMark.tsx';
 import styles from './ControlsGallery.module.css';
 
-// The first screen's icons and the others, in one list.
-const iconNames = [
-  'check',
-  'check_circle',
-  'error',
-  'lock',
-  'language',
-  'person',
-  'person_add',
-  'visibility',
-  'visibility_off',
-  'mail',
-  ...Object.keys(morePaths),
-] as IconName[];
+// Every icon of the app, one module each.
+const allIcons = Object.values(
+  import.meta.glob<Record<string, IconGlyph>>('../icons/*.ts', { eager: true }),
+).flatMap((module) => Object.values(module));
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -55,9 +47,14 @@ function Buttons() {
   };
   return (
     <div className={styles.list}>
-      <AppPrimaryButton label={strings.t('submitQuiz')} icon="send" onPress={() => void run()} busy={busy} />
+      <AppPrimaryButton
+        label={strings.t('submitQuiz')}
+        icon={sendIcon}
+        onPress={() => void run()}
+        busy={busy}
+      />
       <AppPrimaryButton label={strings.t('submitRequest')} />
-      <AppPrimaryButton label={strings.t('claimGift')} icon="redeem" onPress={() => {}} busy />
+      <AppPrimaryButton label={strings.t('claimGift')} icon={redeemIcon} onPress={() => {}} busy />
       <div className={styles.row}>
         <AppTextButton label={strings.t('retry')} onPress={() => showAppSnack(strings.t('retry'))} />
         <AppTextButton label={strings.t('retry')} />
@@ -107,7 +104,7 @@ function Sheets() {
     <div className={styles.row}>
       <AppTextButton
         label={strings.t('chooseLanguage')}
-        icon="language"
+        icon={languageIcon}
         onPress={() => void showLanguageSheet()}
       />
       <AppTextButton label="Sheet" onPress={() => void pick()} />
@@ -250,9 +247,9 @@ export default function ControlsGallery() {
 
           <AppSectionLabel text="Icons" />
           <div className={styles.icons}>
-            {iconNames.map((name) => (
-              <span key={name} title={name}>
-                <Icon name={name} size={22} />
+            {allIcons.map((icon) => (
+              <span key={icon.name} title={icon.name}>
+                <Icon icon={icon} size={22} />
               </span>
             ))}
           </div>

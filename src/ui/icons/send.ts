@@ -1,0 +1,7 @@
+import type { IconGlyph } from '../icons.tsx';
+
+export const sendIcon: IconGlyph = {
+  name: 'send',
+  d: 'M120-160v-640l760 320-760 320Zm60-93 544-227-544-230v168l242 62-242 60v167Zm0 0v-457 457Z',
+  mirrored: true,
+};
