@@ -446,7 +446,9 @@ function scaleFigures(): string[] {
   if (!pkg.scripts['bench:scale']) return ['not measured (no `npm run bench:scale` yet)'];
   const run = spawnSync('npm', ['run', '-s', 'bench:scale'], { cwd: root, encoding: 'utf8' });
   const lines = run.stdout.trim().split('\n').filter(Boolean);
-  return run.status === 0 ? lines : [...lines, `bench:scale failed (${run.status})`];
+  if (run.status === 0) return lines;
+  const why = `${run.stderr}`.trim().split('\n').slice(-3);
+  return [...lines, `bench:scale failed (${run.status})`, ...why];
 }
 
 // ---------------------------------------------------------------------------------------------
