@@ -48,7 +48,6 @@ test.describe('cold start', () => {
     const scripts = recordFetches(page, 'script');
     await page.goto('/');
     await expect(page).toHaveURL(/\/login_or_sing_up_screen$/);
-    await page.waitForLoadState('networkidle');
     // The sheet is a chunk of its own or one shared with the profile screen, which also opens it.
     const sheet = Object.keys(manifest).find(
       (key) => manifest[key].name === 'LanguageSheet' && key.endsWith('.js'),
@@ -56,6 +55,9 @@ test.describe('cold start', () => {
     const expected = new Set(
       [...firstScreenChunks(manifest), ...chunkWithImports(manifest, sheet)].map((chunk) => `/${chunk.file}`),
     );
+    // The sheet comes once the form has come in and the page is idle.
+    await expect.poll(() => scripts.length).toBeGreaterThanOrEqual(expected.size);
+    await page.waitForLoadState('networkidle');
     expect(scripts.sort()).toEqual([...expected].sort());
   });
 
@@ -94,6 +96,7 @@ test.describe('cold start', () => {
       const fonts = recordFetches(page, 'font');
       await page.goto('/');
       await expect(page).toHaveURL(/\/login_or_sing_up_screen$/);
+      await expect.poll(() => nameFaces(fonts.map(unhashed)).length).toBe(names);
       await page.evaluate(() => document.fonts.ready);
       await page.waitForLoadState('networkidle');
       expect(otherFaces(fonts.map(unhashed)).sort()).toEqual([...faces]);
@@ -109,6 +112,7 @@ test.describe('cold start', () => {
     const fonts = recordFetches(page, 'font');
     await page.goto('/');
     await expect(page).toHaveURL(/\/login_or_sing_up_screen$/);
+    await expect.poll(() => nameFaces(fonts.map(unhashed)).length).toBe(2);
     await page.evaluate(() => document.fonts.ready);
     await page.waitForLoadState('networkidle');
     expect(nameFaces(fonts.map(unhashed))).toHaveLength(2);

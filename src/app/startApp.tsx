@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppQueryScope } from '../api/AppQueryScope.tsx';
 import { AppLocaleController, restoreInitialLocale } from '../i18n/AppLocales.ts';
@@ -35,12 +35,15 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
   }
   // Without its faces the language's first screen would draw in a fallback family until they come.
   await loadFacesFor(AppLocaleController.initial).catch(() => undefined);
-  root.render(
-    <StrictMode>
-      <AppQueryScope>
-        <MyApp {...options.app} />
-      </AppQueryScope>
-    </StrictMode>,
+  // Rendered in slices, so that the first screen never holds the page in one long task.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppQueryScope>
+          <MyApp {...options.app} />
+        </AppQueryScope>
+      </StrictMode>,
+    ),
   );
   return root;
 }

@@ -40,3 +40,22 @@ export function useAfterFirstFrame(action: () => void): void {
     });
   }, []);
 }
+
+/**
+ * Runs `action` once, when the page is idle after `delayMs` (at the latest a second later). For
+ * work a screen only prepares, such as code fetched ahead of a tap, kept out of the screen's own
+ * loading and entrance. Returns the function that cancels it.
+ */
+export function whenIdleAfter(delayMs: number, action: () => void): () => void {
+  let idle: number | undefined;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(action, { timeout: 1000 });
+    else fallback = setTimeout(action, 0);
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    clearTimeout(fallback);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory } from '../../testing/memoryHistory.ts';
@@ -86,10 +86,13 @@ describe('NavigatorHost', () => {
     show('/pushing');
     const opener = screen.getByRole('button', { name: 'Open form' });
     await user.click(opener);
-    expect(document.activeElement).toBe(entryOf(screen.getByRole('textbox', { name: 'Note' })));
+    // Once the new screen has been drawn.
+    await waitFor(() =>
+      expect(document.activeElement).toBe(entryOf(screen.getByRole('textbox', { name: 'Note' }))),
+    );
 
     act(() => navigator.pop());
-    expect(opener).toHaveFocus();
+    await waitFor(() => expect(opener).toHaveFocus());
   });
 
   it('does nothing on the back control of the only screen', async () => {

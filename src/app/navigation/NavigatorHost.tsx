@@ -1,4 +1,13 @@
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { afterFirstFrame } from '../../ui/afterFirstFrame.ts';
 import { BackHandlerContext } from '../../ui/controls/BackHandler.ts';
 import { NavigatorContext, RouteEntryContext, type RouteEntryInfo } from '../../ui/navigation.ts';
 import styles from './NavigatorHost.module.css';
@@ -14,10 +23,7 @@ export interface NavigatorHostProps {
 
 /** Shows the stack: the top screen, and below it every covered screen, kept mounted but inert. */
 export function NavigatorHost({ navigator, routes, notFound }: NavigatorHostProps) {
-  const stack = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.stack,
-  );
+  const stack = useStack(navigator);
   const backHandler = useMemo(
     () => ({ canPop: () => navigator.canPop(), pop: () => navigator.pop() }),
     [navigator],
@@ -41,6 +47,20 @@ export function NavigatorHost({ navigator, routes, notFound }: NavigatorHostProp
       </BackHandlerContext>
     </NavigatorContext>
   );
+}
+
+/**
+ * The navigator's stack, drawn in a transition: a new screen renders in slices between which the
+ * page keeps answering, instead of in one long task.
+ */
+function useStack(navigator: StackNavigator): readonly StackEntry[] {
+  const [stack, setStack] = useState(() => navigator.stack);
+  useLayoutEffect(() => {
+    const update = () => startTransition(() => setStack(navigator.stack));
+    update();
+    return navigator.subscribe(update);
+  }, [navigator]);
+  return stack;
 }
 
 interface RouteEntryViewProps {
@@ -76,12 +96,16 @@ function RouteEntryView({ entry, covered, navigator, routes, notFound }: RouteEn
   }, []);
   // The screen on top holds the focus: a new screen takes it, and a screen that is uncovered gets
   // back the control that had it, so that keyboard and screen reader users stay on the screen shown.
-  useLayoutEffect(() => {
-    const root = element.current;
-    if (covered || !root || root.contains(document.activeElement)) return;
-    const previous = lastFocused.current;
-    if (previous?.isConnected && root.contains(previous)) previous.focus({ preventScroll: true });
-    if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
+  // It moves once the screen is drawn: focusing in the commit would lay the new screen out there.
+  useEffect(() => {
+    if (covered) return;
+    return afterFirstFrame(() => {
+      const root = element.current;
+      if (!root?.isConnected || root.contains(document.activeElement)) return;
+      const previous = lastFocused.current;
+      if (previous?.isConnected && root.contains(previous)) previous.focus({ preventScroll: true });
+      if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
+    });
   }, [covered]);
 
   return (

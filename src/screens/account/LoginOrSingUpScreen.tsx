@@ -5,7 +5,7 @@ import type { StringKey } from '../../i18n/strings/en.ts';
 import { authNotifier, authProvider, useAuthState } from '../../session/authProvider.ts';
 import { getPendingCode, PendingReferral, PendingReferralController } from '../../session/PendingReferral.ts';
 import { type SessionNotice, takeSessionNotice } from '../../session/sessionNotice.ts';
-import { afterFirstFrame } from '../../ui/afterFirstFrame.ts';
+import { afterFirstFrame, whenIdleAfter } from '../../ui/afterFirstFrame.ts';
 import { AppBackground } from '../../ui/controls/AppBackground.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppTextButton } from '../../ui/controls/AppTextButton.tsx';
@@ -27,13 +27,16 @@ type Mode = 'login' | 'signUp';
 
 const clipboardDelayMs = 400;
 
+/** The form's fade and slide in (the stylesheet's `.form` animation). */
+const formEntranceMs = 700;
+
 type LanguageSheetModule = typeof import('../../ui/LanguageSheet.tsx');
 
 let languageSheet: LanguageSheetModule | undefined;
 
 /**
- * The language sheet's code, fetched once the form is drawn, so that the first tap finds it and
- * opens the sheet within the tap's own frame.
+ * The language sheet's code, fetched once the form has come in and the page is idle, so that a tap
+ * finds it and opens the sheet within the tap's own frame; an earlier tap fetches it itself.
  */
 const loadLanguageSheet = () =>
   import('../../ui/LanguageSheet.tsx').then((module) => {
@@ -139,7 +142,7 @@ export function LoginOrSingUpScreen() {
 
   useEffect(
     () =>
-      afterFirstFrame(() => {
+      whenIdleAfter(formEntranceMs, () => {
         loadLanguageSheet()
           .then((sheet) => sheet.prepareLanguageSheet())
           .catch(() => undefined);
