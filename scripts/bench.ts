@@ -418,8 +418,14 @@ async function lighthouseSignedIn(base: string): Promise<LighthouseResult[]> {
     const cdp = await page.context().newCDPSession(page);
     const results: LighthouseResult[] = [];
     for (let i = 0; i < lighthouseRuns && !lighthouseMissing; i++) {
-      // Lighthouse keeps the profile's storage (the sign-in) and so its cache: emptied here.
+      // Lighthouse keeps the profile's storage (the sign-in) and so its caches: the HTTP cache and
+      // the service worker with its precache are emptied here, or every run after the first would
+      // start from the worker's copies.
       await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: base,
+        storageTypes: 'service_workers,cache_storage',
+      });
       const result = await runLighthouse(`${base}/`, [`--port=${port}`, '--disable-storage-reset']);
       if (result) results.push(result);
     }

@@ -221,6 +221,25 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('current-vip-card')).toBeInTheDocument();
   });
 
+  it.each([
+    ['QV1234567', 1],
+    [undefined, 0],
+  ])(
+    'keeps the id chip room while the member is on its way, then shows the id %s',
+    async (publicId, chips) => {
+      serve(active);
+      renderScreen(<HomeScreen />, undefined, createAppQueryClient());
+      await screen.findByTestId('current-vip-card');
+      act(() => authProvider.setState({ status: 'loading' }, true));
+      const room = screen.getByTestId('user-id-room');
+      expect(room).toHaveAttribute('aria-hidden', 'true');
+      expect(screen.queryByRole('button', { name: /USER ID/ })).toBeNull();
+      signIn(publicId);
+      expect(screen.queryByTestId('user-id-room')).toBeNull();
+      expect(screen.queryAllByRole('button', { name: /USER ID/ })).toHaveLength(chips);
+    },
+  );
+
   it('copies the user id and says so', async () => {
     serve({});
     renderScreen(<HomeScreen />, undefined, createAppQueryClient());

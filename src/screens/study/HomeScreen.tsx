@@ -49,6 +49,9 @@ export function HomeScreen() {
   const levels = useProvider(studyLevelsProvider);
   const auth = useAuthState();
   const publicId = auth.status === 'data' ? (auth.user?.publicId ?? '') : '';
+  // Until the member's record has come, the id chip's room is kept, so that the page does not move
+  // down when the id arrives after the dashboard.
+  const idPending = auth.status === 'loading';
 
   let body: ReactNode;
   if (dashboard.errorWhileRetrying !== null) {
@@ -65,7 +68,13 @@ export function HomeScreen() {
     // A level list that failed, or whose retries are pending, shows no levels (not an error).
     const shownList = levels.errorWhileRetrying === null ? levels.value : undefined;
     body = (
-      <HomePage dashboard={dashboard.value} levels={shownList} publicId={publicId} onRefresh={refresh} />
+      <HomePage
+        dashboard={dashboard.value}
+        levels={shownList}
+        publicId={publicId}
+        idPending={idPending}
+        onRefresh={refresh}
+      />
     );
   }
 
@@ -80,10 +89,12 @@ interface HomePageProps {
   dashboard: StudyDashboard;
   levels: readonly StudyLevel[] | undefined;
   publicId: string;
+  /** The member's record is still on its way: the chip's room is kept empty. */
+  idPending: boolean;
   onRefresh: () => Promise<unknown>;
 }
 
-function HomePage({ dashboard, levels, publicId, onRefresh }: HomePageProps) {
+function HomePage({ dashboard, levels, publicId, idPending, onRefresh }: HomePageProps) {
   const strings = useAppStrings();
   const navigator = useNavigator();
   const openStaking = () => void navigator.push(routes.staking);
@@ -92,7 +103,15 @@ function HomePage({ dashboard, levels, publicId, onRefresh }: HomePageProps) {
   return (
     <RefreshList onRefresh={onRefresh} padding="16px 20px 28px">
       <div className={styles.page}>
-        {publicId !== '' && <UserIdChip id={publicId} />}
+        {publicId !== '' ? (
+          <UserIdChip id={publicId} />
+        ) : (
+          idPending && (
+            <div className={styles.chipRoom} aria-hidden="true" inert data-testid="user-id-room">
+              <UserIdChip id={'\u00a0'} />
+            </div>
+          )
+        )}
         {hasActivity(dashboard) && (
           <CurrentVipCard dashboard={dashboard} progress={progressOf(dashboard)} onOpen={openStaking} />
         )}
