@@ -450,7 +450,13 @@ function scaleFigures(): string[] {
     scripts: Record<string, string>;
   };
   if (!pkg.scripts['bench:scale']) return ['not measured (no `npm run bench:scale` yet)'];
-  const run = spawnSync('npm', ['run', '-s', 'bench:scale'], { cwd: root, encoding: 'utf8' });
+  // Vite's build, run earlier in this process, set NODE_ENV to production; the scale bench mounts
+  // through React's test helpers, which exist only outside production builds.
+  const run = spawnSync('npm', ['run', '-s', 'bench:scale'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, NODE_ENV: 'test' },
+  });
   const lines = run.stdout.trim().split('\n').filter(Boolean);
   if (run.status === 0) return lines;
   const why = `${run.stderr}`.trim().split('\n').slice(-3);
