@@ -18,10 +18,12 @@ test.describe('start', () => {
     });
     await page.goto('/');
     await expect(page).toHaveURL(login);
-    const seen = await page.evaluate(() => [
-      ...(window as unknown as { seenLocations: Set<string> }).seenLocations,
-    ]);
-    expect(seen).toEqual(['/splash_screen', '/login_or_sing_up_screen']);
+    // The address changes with the move; the screen is drawn right after it.
+    await expect
+      .poll(() =>
+        page.evaluate(() => [...(window as unknown as { seenLocations: Set<string> }).seenLocations]),
+      )
+      .toEqual(['/splash_screen', '/login_or_sing_up_screen']);
     expect(api).toEqual([]);
 
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
