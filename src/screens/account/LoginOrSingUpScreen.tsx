@@ -44,9 +44,18 @@ const loadLanguageSheet = () =>
     return module;
   });
 
+/** A press or the keyboard's focus on the language button announces a tap: the fetch starts there. */
+function prefetchLanguageSheet(): void {
+  if (!languageSheet) loadLanguageSheet().catch(() => undefined);
+}
+
 function openLanguageSheet(): void {
   if (languageSheet) void languageSheet.showLanguageSheet();
-  else void loadLanguageSheet().then((sheet) => sheet.showLanguageSheet());
+  // Offline before the sheet ever came, the tap opens nothing (and raises nothing).
+  else
+    loadLanguageSheet()
+      .then((sheet) => sheet.showLanguageSheet())
+      .catch(() => undefined);
 }
 
 const titleStyle = appDisplayFont({
@@ -222,7 +231,13 @@ export function LoginOrSingUpScreen() {
     <AppBackground>
       <main className={styles.scroll}>
         <div className={styles.topRow}>
-          <button type="button" className={styles.language} onClick={openLanguageSheet}>
+          <button
+            type="button"
+            className={styles.language}
+            onPointerDown={prefetchLanguageSheet}
+            onFocus={prefetchLanguageSheet}
+            onClick={openLanguageSheet}
+          >
             <Icon icon={languageIcon} size={18} color={color.textMuted} />
             <span>{AppLocales.nativeNameOf(localeCode)}</span>
           </button>
