@@ -1,5 +1,6 @@
 import { type QueryClient, QueryObserver } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordInvalidations } from '../testing/recordInvalidations.ts';
 import { type ApiService, apiServiceProvider, resetApiServiceProvider } from './ApiService.ts';
 import { provideTokenSource, resetBackendClientProvider } from './client/backendClientProvider.ts';
 import {
@@ -102,24 +103,14 @@ function settled(client: QueryClient) {
 describe('refreshVipData', () => {
   it('invalidates dashboard, levels, team and content in order, without waiting for the reloads', async () => {
     const client = createAppQueryClient();
-    const invalidated: unknown[] = [];
-    const invalidate = client.invalidateQueries.bind(client);
-    vi.spyOn(client, 'invalidateQueries').mockImplementation((filters, options) => {
-      invalidated.push(filters?.queryKey);
-      return invalidate(filters, options);
-    });
+    const invalidated = recordInvalidations(client);
     for (const provider of [studyDashboardProvider, studyLevelsProvider]) {
       new QueryObserver(client, provider as never).subscribe(() => {});
     }
     await settled(client);
 
     expect(refreshVipData(client)).toBeUndefined();
-    expect(invalidated).toEqual([
-      studyDashboardProvider.queryKey,
-      studyLevelsProvider.queryKey,
-      teamProvider.queryKey,
-      contentProvider.queryKey,
-    ]);
+    expect(invalidated).toEqual(['studyDashboard', 'studyLevels', 'team', 'content']);
     // The watched values reload; team and content, unwatched, have nothing to reload.
     await vi.waitFor(() => expect(calls).toHaveLength(4));
     expect(calls.slice(2).sort()).toEqual(['getDashboard', 'getLevels']);

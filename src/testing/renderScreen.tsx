@@ -1,6 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { createAppQueryClient } from '../api/queryClient.ts';
 import { hideAppSnack, SnackHost } from '../ui/controls/AppSnack.tsx';
 import {
   type Navigator,
@@ -9,6 +10,7 @@ import {
   type RouteEntryInfo,
 } from '../ui/navigation.ts';
 import { SheetHost } from '../ui/sheet/sheets.tsx';
+import { recordInvalidations } from './recordInvalidations.ts';
 
 /** A navigator that records every move; each push waits until the test pops it. */
 export interface RecordingNavigator extends Navigator {
@@ -48,13 +50,17 @@ export function recordingNavigator(): RecordingNavigator {
   return nav;
 }
 
-/** Renders a screen as the top entry of `navigator`, with the sheet and snack hosts and a query client. */
+/**
+ * Renders a screen as the top entry of `navigator`, with the sheet and snack hosts and the app's
+ * query client (or `queryClient`). `invalidated` lists the invalidations since (`recordInvalidations`).
+ */
 export function renderScreen(
   screen: ReactElement,
   navigator = recordingNavigator(),
-  queryClient = new QueryClient(),
+  queryClient = createAppQueryClient(),
 ) {
   hideAppSnack();
+  const invalidated = recordInvalidations(queryClient);
   const entry: RouteEntryInfo = { location: '/under_test', isOnDisplay: () => navigator.onDisplay };
   const view = render(
     <QueryClientProvider client={queryClient}>
@@ -65,5 +71,5 @@ export function renderScreen(
       <SnackHost />
     </QueryClientProvider>,
   );
-  return { ...view, navigator, queryClient };
+  return { ...view, navigator, queryClient, invalidated };
 }

@@ -1,11 +1,10 @@
-import { QueryClient } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ClientFailure } from '../api/client/ClientFailure.ts';
 import { ConversionError } from '../api/json/read.ts';
 import { ticketsProvider, walletInfoProvider } from '../api/providers.ts';
-import { recordingNavigator, renderScreen } from '../testing/renderScreen.tsx';
+import { renderScreen } from '../testing/renderScreen.tsx';
 import { hideAppSnack } from './controls/AppSnack.tsx';
 import { type ActionOptions, useAction } from './useAction.ts';
 
@@ -35,14 +34,8 @@ function Sender({
 }
 
 function setup(request: () => Promise<string>, options: ActionOptions<void, string> = {}) {
-  const queryClient = new QueryClient();
-  const invalidated: unknown[] = [];
-  vi.spyOn(queryClient, 'invalidateQueries').mockImplementation(async (filters) => {
-    invalidated.push(filters?.queryKey);
-  });
-  const navigator = recordingNavigator();
-  const view = renderScreen(<Sender request={request} options={options} />, navigator, queryClient);
-  return { ...view, invalidated, button: () => screen.getByRole('button', { name: 'Send' }) };
+  const view = renderScreen(<Sender request={request} options={options} />);
+  return { ...view, button: () => screen.getByRole('button', { name: 'Send' }) };
 }
 
 describe('useAction', () => {
@@ -69,7 +62,7 @@ describe('useAction', () => {
     await userEvent.setup().click(button());
     navigator.onDisplay = false;
     await act(async () => reply.resolve('ok'));
-    expect(invalidated).toEqual([walletInfoProvider.queryKey, ticketsProvider.queryKey]);
+    expect(invalidated).toEqual(['walletInfo', 'tickets']);
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
@@ -84,7 +77,7 @@ describe('useAction', () => {
     );
     await userEvent.setup().click(button());
     expect(onSuccess).toHaveBeenCalledWith(undefined, undefined);
-    expect(invalidated).toEqual([walletInfoProvider.queryKey]);
+    expect(invalidated).toEqual(['walletInfo']);
     expect(screen.queryByRole('alert')).toBeEmptyDOMElement();
   });
 

@@ -4,11 +4,8 @@ import { ApiService } from '../../api/ApiService.ts';
 import { createAppQueryClient } from '../../api/queryClient.ts';
 import { ReferralStats } from '../../api/records/ReferralStats.ts';
 import { SupportTicket } from '../../api/records/SupportTicket.ts';
-import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt } from '../../session/authProvider.ts';
-import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { routes } from '../../ui/routes.ts';
 import { matchRoute } from './RouteTable.ts';
 import { routerApp } from './routerApp.tsx';
@@ -29,9 +26,7 @@ function open(location: string) {
 }
 
 beforeEach(async () => {
-  installPlatform(createFakePlatform());
-  resetServicesForTests();
-  await ensureAuthBuilt();
+  await startScreenTest();
 });
 
 describe('screens with a path parameter', () => {

@@ -15,10 +15,8 @@ import { StudyDashboard } from '../../api/records/StudyDashboard.ts';
 import { WalletInfo } from '../../api/records/WalletInfo.ts';
 import { appLocaleProvider } from '../../i18n/AppLocales.ts';
 import { LocaleScope } from '../../i18n/LocaleScope.tsx';
-import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt } from '../../session/authProvider.ts';
-import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import type { FakePlatform } from '../../testing/fakePlatform.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { type Navigator, NavigatorContext, RouteEntryContext } from '../../ui/navigation.ts';
 import { routes } from '../../ui/routes.ts';
 import { MainWrapper } from './MainWrapper.tsx';
@@ -127,10 +125,7 @@ function answerOf(name: Loader): unknown {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  platform = createFakePlatform();
-  installPlatform(platform);
-  resetServicesForTests();
-  await ensureAuthBuilt();
+  platform = await startScreenTest();
   calls = [];
   for (const name of loaders) {
     vi.spyOn(ApiService.prototype, name).mockImplementation((async () => {

@@ -1,15 +1,14 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { installPlatform } from '../../platform/index.ts';
 import { AuthNotifier } from '../../session/AuthNotifier.ts';
 import type { AuthUserModel } from '../../session/AuthUserModel.ts';
-import { authProvider, ensureAuthBuilt } from '../../session/authProvider.ts';
+import { authProvider } from '../../session/authProvider.ts';
 import { getPendingCode, PendingReferral } from '../../session/PendingReferral.ts';
 import { setSessionNotice } from '../../session/sessionNotice.ts';
-import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import type { FakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { routes } from '../../ui/routes.ts';
 import { LoginOrSingUpScreen } from './LoginOrSingUpScreen.tsx';
 
@@ -20,12 +19,9 @@ let login: MockInstance<AuthNotifier['login']>;
 let register: MockInstance<AuthNotifier['register']>;
 
 async function startWith(options: { launch?: string; clipboard?: string } = {}) {
-  platform = createFakePlatform({ launchAddress: options.launch, clipboard: options.clipboard });
-  installPlatform(platform);
-  resetServicesForTests();
+  platform = await startScreenTest({ launchAddress: options.launch, clipboard: options.clipboard });
   await PendingReferral.clear();
   await PendingReferral.capture(platform.preferences);
-  await ensureAuthBuilt();
 }
 
 const submitButton = () => document.querySelector<HTMLButtonElement>('form button[type="submit"]')!;

@@ -7,14 +7,13 @@ import { JsonReal } from '../../api/json/JsonValue.ts';
 import { publicConfigProvider } from '../../api/providers.ts';
 import { type AppPublicConfig, defaultPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import { appStringsFor } from '../../i18n/appStringsProvider.ts';
-import { installPlatform } from '../../platform/index.ts';
 import { AuthNotifier } from '../../session/AuthNotifier.ts';
 import { AuthRepository } from '../../session/AuthRepository.ts';
 import { AuthUserModel } from '../../session/AuthUserModel.ts';
-import { authProvider, ensureAuthBuilt } from '../../session/authProvider.ts';
-import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import { authProvider } from '../../session/authProvider.ts';
+import type { FakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { routes } from '../../ui/routes.ts';
 import { personalInfoRows } from './PersonalInfoSheet.tsx';
 import { ProfileScreen } from './ProfileScreen.tsx';
@@ -47,10 +46,7 @@ const statusText = () => screen.queryByRole('status')?.textContent ?? '';
 const alertText = () => screen.queryByRole('alert')?.textContent ?? '';
 
 beforeEach(async () => {
-  platform = createFakePlatform();
-  installPlatform(platform);
-  resetServicesForTests();
-  await ensureAuthBuilt();
+  platform = await startScreenTest();
   // The configuration stays loading unless a test provides it.
   vi.spyOn(ApiService.prototype, 'getPublicConfig').mockReturnValue(new Promise(() => {}));
 });

@@ -4,12 +4,10 @@ import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import { ConversionError } from '../../api/json/read.ts';
 import { AppLocaleController } from '../../i18n/AppLocales.ts';
-import { installPlatform } from '../../platform/index.ts';
 import { AuthNotifier } from '../../session/AuthNotifier.ts';
 import { AuthService } from '../../session/AuthService.ts';
-import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { ChangePasswordScreen } from './ChangePasswordScreen.tsx';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen.tsx';
 
@@ -26,9 +24,7 @@ function deferred() {
 }
 
 beforeEach(async () => {
-  installPlatform(createFakePlatform());
-  resetServicesForTests();
-  await AppLocaleController.setCode('en');
+  await startScreenTest();
 });
 
 describe('ForgotPasswordScreen', () => {

@@ -6,14 +6,10 @@ import { ApiService, type QuizAnswer } from '../../api/ApiService.ts';
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import { type JsonObject, JsonReal } from '../../api/json/JsonValue.ts';
 import { ConversionError } from '../../api/json/read.ts';
-import { createAppQueryClient } from '../../api/queryClient.ts';
 import { QuizView } from '../../api/records/QuizView.ts';
 import { appStringsFor } from '../../i18n/appStringsProvider.ts';
-import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt } from '../../session/authProvider.ts';
-import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { CooldownClock, EarnScreen } from './EarnScreen.tsx';
 import { cooldownOf, cooldownText, money, pct } from './quizValues.ts';
 
@@ -162,14 +158,7 @@ function serveQuiz(...bodies: JsonObject[]) {
 }
 
 function showQuiz() {
-  const queryClient = createAppQueryClient();
-  const invalidated: unknown[] = [];
-  const invalidate = queryClient.invalidateQueries.bind(queryClient);
-  vi.spyOn(queryClient, 'invalidateQueries').mockImplementation((filters) => {
-    invalidated.push(filters?.queryKey?.[0]);
-    return invalidate(filters);
-  });
-  return { ...renderScreen(<EarnScreen />, undefined, queryClient), invalidated };
+  return renderScreen(<EarnScreen />);
 }
 
 async function answer(...choices: string[]) {
@@ -183,9 +172,7 @@ const snack = () =>
 
 describe('EarnScreen', () => {
   beforeEach(async () => {
-    installPlatform(createFakePlatform());
-    resetServicesForTests();
-    await ensureAuthBuilt();
+    await startScreenTest();
   });
 
   it.each([

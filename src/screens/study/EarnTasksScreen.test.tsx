@@ -5,13 +5,9 @@ import { ApiService } from '../../api/ApiService.ts';
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import { type JsonObject, JsonReal } from '../../api/json/JsonValue.ts';
 import { ConversionError } from '../../api/json/read.ts';
-import { createAppQueryClient } from '../../api/queryClient.ts';
 import { EarnTaskModel } from '../../api/records/EarnTaskModel.ts';
-import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt } from '../../session/authProvider.ts';
-import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { routes } from '../../ui/routes.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
 import { EarnTasksScreen } from './EarnTasksScreen.tsx';
@@ -128,14 +124,7 @@ function serve(tasks: JsonObject[] = list) {
 }
 
 function show() {
-  const queryClient = createAppQueryClient();
-  const invalidated: unknown[] = [];
-  const invalidate = queryClient.invalidateQueries.bind(queryClient);
-  vi.spyOn(queryClient, 'invalidateQueries').mockImplementation((filters) => {
-    invalidated.push(filters?.queryKey?.[0]);
-    return invalidate(filters);
-  });
-  return { ...renderScreen(<EarnTasksScreen />, undefined, queryClient), invalidated };
+  return renderScreen(<EarnTasksScreen />);
 }
 
 const card = (title: string) => screen.getByRole('region', { name: title });
@@ -151,9 +140,7 @@ function deferred<T>() {
 }
 
 beforeEach(async () => {
-  installPlatform(createFakePlatform());
-  resetServicesForTests();
-  await ensureAuthBuilt();
+  await startScreenTest();
 });
 
 describe('EarnTasksScreen', () => {

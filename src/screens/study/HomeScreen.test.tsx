@@ -5,16 +5,14 @@ import { ApiService } from '../../api/ApiService.ts';
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import type { JsonObject } from '../../api/json/JsonValue.ts';
 import { studyLevelsProvider } from '../../api/providers.ts';
-import { createAppQueryClient } from '../../api/queryClient.ts';
 import { StudyDashboard } from '../../api/records/StudyDashboard.ts';
 import { StudyLevel } from '../../api/records/StudyLevel.ts';
 import { appStringsFor } from '../../i18n/appStringsProvider.ts';
-import { installPlatform } from '../../platform/index.ts';
 import { AuthUserModel } from '../../session/AuthUserModel.ts';
-import { authProvider, ensureAuthBuilt } from '../../session/authProvider.ts';
-import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import { authProvider } from '../../session/authProvider.ts';
+import type { FakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { routes } from '../../ui/routes.ts';
 import { HomeScreen } from './HomeScreen.tsx';
 import {
@@ -41,10 +39,7 @@ const active: JsonObject = {
 let platform: FakePlatform;
 
 beforeEach(async () => {
-  platform = createFakePlatform();
-  installPlatform(platform);
-  resetServicesForTests();
-  await ensureAuthBuilt();
+  platform = await startScreenTest();
 });
 
 describe('the quiz button', () => {
@@ -166,7 +161,7 @@ function signIn(publicId?: string) {
 describe('HomeScreen', () => {
   it('shows the balance card of an active member and opens the screens it leads to', async () => {
     serve(active, [{ levelNumber: 2, name: 'Silver', profitPercent: 150 }, { levelNumber: 1 }]);
-    const { navigator } = renderScreen(<HomeScreen />, undefined, createAppQueryClient());
+    const { navigator } = renderScreen(<HomeScreen />);
     signIn('QV1234567');
     const card = await screen.findByTestId('current-vip-card');
     expect(within(card).getByText('$123.45')).toBeInTheDocument();
@@ -189,7 +184,7 @@ describe('HomeScreen', () => {
 
   it('keeps the balance hidden through a pull to refresh', async () => {
     const { getDashboard } = serve(active);
-    const { queryClient } = renderScreen(<HomeScreen />, undefined, createAppQueryClient());
+    const { queryClient } = renderScreen(<HomeScreen />);
     const u = userEvent.setup();
     await u.click(await screen.findByRole('button', { name: 'Hide balance' }));
     expect(screen.getByText('***')).not.toHaveAttribute('aria-hidden');
@@ -201,7 +196,7 @@ describe('HomeScreen', () => {
 
   it('shows a new member no balance card, no id chip without a public id, and the empty rail', async () => {
     serve({});
-    renderScreen(<HomeScreen />, undefined, createAppQueryClient());
+    renderScreen(<HomeScreen />);
     signIn(undefined);
     await screen.findByRole('button', { name: 'Start today’s quiz' });
     expect(screen.queryByTestId('current-vip-card')).toBeNull();
@@ -211,7 +206,7 @@ describe('HomeScreen', () => {
 
   it('shows the empty rail, and no error, once a reload of the levels failed', async () => {
     const { getLevels } = serve(active, [{ levelNumber: 2, name: 'Silver' }]);
-    const { queryClient } = renderScreen(<HomeScreen />, undefined, createAppQueryClient());
+    const { queryClient } = renderScreen(<HomeScreen />);
     await screen.findByText('Silver');
     getLevels.mockRejectedValue(new TypeError('levels is not an array'));
     await act(() => queryClient.invalidateQueries({ queryKey: studyLevelsProvider.queryKey }));
@@ -228,7 +223,7 @@ describe('HomeScreen', () => {
     'keeps the id chip room while the member is on its way, then shows the id %s',
     async (publicId, chips) => {
       serve(active);
-      renderScreen(<HomeScreen />, undefined, createAppQueryClient());
+      renderScreen(<HomeScreen />);
       await screen.findByTestId('current-vip-card');
       act(() => authProvider.setState({ status: 'loading' }, true));
       const room = screen.getByTestId('user-id-room');
@@ -242,7 +237,7 @@ describe('HomeScreen', () => {
 
   it('copies the user id and says so', async () => {
     serve({});
-    renderScreen(<HomeScreen />, undefined, createAppQueryClient());
+    renderScreen(<HomeScreen />);
     signIn('QV1234567');
     await userEvent.setup().click(await screen.findByRole('button', { name: /USER ID\s*QV1234567/ }));
     expect(platform.control.clipboardText).toBe('QV1234567');
@@ -261,7 +256,7 @@ describe('HomeScreen', () => {
     async (_, failure, message) => {
       const { getDashboard, getLevels } = serve({});
       getDashboard.mockRejectedValue(failure);
-      renderScreen(<HomeScreen />, undefined, createAppQueryClient());
+      renderScreen(<HomeScreen />);
       // Generous waits: a busy machine may be slow to run the first load and the reload.
       const alert = await screen.findByText(message, { selector: '[role="alert"] p' }, { timeout: 5000 });
       getDashboard.mockResolvedValue(StudyDashboard.fromJson(active));

@@ -2,13 +2,9 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService.ts';
-import { createAppQueryClient } from '../../api/queryClient.ts';
 import { AppContent } from '../../api/records/AppContent.ts';
-import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt } from '../../session/authProvider.ts';
-import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { RulesScreen } from './RulesScreen.tsx';
 import { normalizeRules, rulesLayout } from './rulesBlocks.ts';
 
@@ -100,9 +96,7 @@ describe('rules blocks', () => {
 
 describe('RulesScreen', () => {
   beforeEach(async () => {
-    installPlatform(createFakePlatform());
-    resetServicesForTests();
-    await ensureAuthBuilt();
+    await startScreenTest();
   });
 
   it('shows the three texts in their tabs, each laid out, server text as text', async () => {
@@ -113,7 +107,7 @@ describe('RulesScreen', () => {
         terms: '  \n ',
       }),
     );
-    renderScreen(<RulesScreen />, undefined, createAppQueryClient());
+    renderScreen(<RulesScreen />);
     const tabs = await screen.findAllByRole('tab');
     expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
       ['Platform rules', 'true'],
@@ -137,7 +131,7 @@ describe('RulesScreen', () => {
       .spyOn(ApiService.prototype, 'getContent')
       .mockRejectedValueOnce(new TypeError('not content'))
       .mockResolvedValue(AppContent.fromJson({ rules: 'Be kind.' }));
-    renderScreen(<RulesScreen />, undefined, createAppQueryClient());
+    renderScreen(<RulesScreen />);
     await userEvent.setup().click(await screen.findByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Be kind.')).toBeInTheDocument();
     expect(getContent).toHaveBeenCalledTimes(2);

@@ -4,14 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService.ts';
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import type { JsonObject } from '../../api/json/JsonValue.ts';
-import { createAppQueryClient } from '../../api/queryClient.ts';
 import { StudyDashboard } from '../../api/records/StudyDashboard.ts';
 import { StudyLevel } from '../../api/records/StudyLevel.ts';
-import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt } from '../../session/authProvider.ts';
-import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { StakingScreen } from './StakingScreen.tsx';
 
 const levels: JsonObject[] = [
@@ -47,15 +43,13 @@ function serve(levelList: JsonObject[] = levels, dashboard: JsonObject | Error =
 const cards = () => Array.from(document.querySelectorAll<HTMLElement>('[data-level-card]'));
 
 beforeEach(async () => {
-  installPlatform(createFakePlatform());
-  resetServicesForTests();
-  await ensureAuthBuilt();
+  await startScreenTest();
 });
 
 describe('StakingScreen', () => {
   it('lists the active levels in the server order and marks every card of the current level', async () => {
     serve();
-    renderScreen(<StakingScreen />, undefined, createAppQueryClient());
+    renderScreen(<StakingScreen />);
     await screen.findByRole('heading', { name: 'Gold' });
     await vi.waitFor(() => expect(cards().filter((c) => c.dataset.current)).toHaveLength(2));
     expect(cards().map((card) => [card.dataset.levelCard, card.dataset.current ?? ''])).toEqual([
@@ -74,7 +68,7 @@ describe('StakingScreen', () => {
 
   it('marks no level while the dashboard fails', async () => {
     serve(levels, new ClientFailure('connectionError'));
-    renderScreen(<StakingScreen />, undefined, createAppQueryClient());
+    renderScreen(<StakingScreen />);
     await screen.findByRole('heading', { name: 'Gold' });
     expect(cards().filter((c) => c.dataset.current)).toEqual([]);
   });
@@ -90,14 +84,14 @@ describe('StakingScreen', () => {
     ],
   ])('says there is no active level for %s', async (_, list) => {
     serve(list as JsonObject[]);
-    renderScreen(<StakingScreen />, undefined, createAppQueryClient());
+    renderScreen(<StakingScreen />);
     expect(await screen.findByText('No active VIP levels')).toBeInTheDocument();
   });
 
   it('shows only Retry for a failed list, and Retry reloads the levels only', async () => {
     const { getLevels, getDashboard } = serve();
     getLevels.mockRejectedValueOnce(new TypeError('not a list'));
-    renderScreen(<StakingScreen />, undefined, createAppQueryClient());
+    renderScreen(<StakingScreen />);
     await userEvent.setup().click(await screen.findByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('heading', { name: 'Gold' })).toBeInTheDocument();
     expect(getLevels).toHaveBeenCalledTimes(2);

@@ -5,10 +5,9 @@ import { ApiService } from '../../api/ApiService.ts';
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import type { JsonObject } from '../../api/json/JsonValue.ts';
 import { ticketProvider } from '../../api/providers.ts';
-import { createAppQueryClient } from '../../api/queryClient.ts';
 import { SupportTicket } from '../../api/records/SupportTicket.ts';
 import { appLocaleProvider } from '../../i18n/AppLocales.ts';
-import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
+import { renderScreen } from '../../testing/renderScreen.tsx';
 import { startScreenTest } from '../../testing/resetServices.ts';
 import { TicketThreadScreen } from './TicketThreadScreen.tsx';
 
@@ -32,7 +31,7 @@ let replyTicket: MockInstance<ApiService['replyTicket']>;
 
 function show(json: JsonObject = thread, id = 't1') {
   getTicket.mockResolvedValue(SupportTicket.fromJson(json));
-  return renderScreen(<TicketThreadScreen id={id} />, recordingNavigator(), createAppQueryClient());
+  return renderScreen(<TicketThreadScreen id={id} />);
 }
 
 const replyField = () => screen.getByLabelText<HTMLTextAreaElement>('Write a reply');

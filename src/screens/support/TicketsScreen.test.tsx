@@ -6,9 +6,8 @@ import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import type { JsonObject } from '../../api/json/JsonValue.ts';
 import { ConversionError } from '../../api/json/read.ts';
 import { ticketsProvider } from '../../api/providers.ts';
-import { createAppQueryClient } from '../../api/queryClient.ts';
 import { SupportTicket } from '../../api/records/SupportTicket.ts';
-import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
+import { renderScreen } from '../../testing/renderScreen.tsx';
 import { startScreenTest } from '../../testing/resetServices.ts';
 import { ticketLocation } from '../../ui/routes.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
@@ -34,7 +33,7 @@ let getTickets: MockInstance<ApiService['getTickets']>;
 let createTicket: MockInstance<ApiService['createTicket']>;
 
 function show() {
-  return renderScreen(<TicketsScreen />, recordingNavigator(), createAppQueryClient());
+  return renderScreen(<TicketsScreen />);
 }
 
 const subject = () => screen.getByLabelText<HTMLInputElement>('Subject');

@@ -3,11 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService.ts';
 import { type JsonObject, JsonReal } from '../../api/json/JsonValue.ts';
-import { createAppQueryClient } from '../../api/queryClient.ts';
 import { AppPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import { ReferralStats } from '../../api/records/ReferralStats.ts';
 import type { FakePlatform } from '../../testing/fakePlatform.ts';
-import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
+import { renderScreen } from '../../testing/renderScreen.tsx';
 import { startScreenTest } from '../../testing/resetServices.ts';
 import { ReferralScreen } from './ReferralScreen.tsx';
 
@@ -34,7 +33,7 @@ function show(json: JsonObject, websiteUrl = 'https://quorvel.example') {
   vi.spyOn(ApiService.prototype, 'getPublicConfig').mockResolvedValue(
     AppPublicConfig.fromJson({ websiteUrl }),
   );
-  return renderScreen(<ReferralScreen />, recordingNavigator(), createAppQueryClient());
+  return renderScreen(<ReferralScreen />);
 }
 
 const tile = (label: string) => screen.getByText(label).closest('div')!;
@@ -115,7 +114,7 @@ describe('ReferralScreen', () => {
   it('shows only Retry when the record fails', async () => {
     vi.spyOn(ApiService.prototype, 'getReferralStats').mockRejectedValue(new TypeError('bad shape'));
     vi.spyOn(ApiService.prototype, 'getPublicConfig').mockResolvedValue(AppPublicConfig.fromJson({}));
-    renderScreen(<ReferralScreen />, recordingNavigator(), createAppQueryClient());
+    renderScreen(<ReferralScreen />);
     expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
     expect(screen.queryByText('Invite Friends')).toBeNull();
   });

@@ -3,10 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService.ts';
 import type { JsonObject } from '../../api/json/JsonValue.ts';
-import { createAppQueryClient } from '../../api/queryClient.ts';
 import { ReferralStats } from '../../api/records/ReferralStats.ts';
 import type { FakePlatform } from '../../testing/fakePlatform.ts';
-import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
+import { renderScreen } from '../../testing/renderScreen.tsx';
 import { startScreenTest } from '../../testing/resetServices.ts';
 import { TeamLevelScreen } from './TeamLevelScreen.tsx';
 
@@ -44,7 +43,7 @@ function mockTeam(json: JsonObject) {
 
 const show = (depth: number, json: JsonObject = team) => {
   mockTeam(json);
-  return renderScreen(<TeamLevelScreen depth={depth} />, recordingNavigator(), createAppQueryClient());
+  return renderScreen(<TeamLevelScreen depth={depth} />);
 };
 
 /** The groups as they read: each label followed by its rows. */
@@ -111,7 +110,7 @@ describe('TeamLevelScreen', () => {
 
   it('shows only Retry when the record fails', async () => {
     vi.spyOn(ApiService.prototype, 'getTeam').mockRejectedValue(new TypeError('bad shape'));
-    renderScreen(<TeamLevelScreen depth={2} />, recordingNavigator(), createAppQueryClient());
+    renderScreen(<TeamLevelScreen depth={2} />);
     expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
     expect(screen.queryByRole('list')).toBeNull();
   });

@@ -4,12 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService.ts';
 import { type JsonObject, JsonReal } from '../../api/json/JsonValue.ts';
 import { teamProvider } from '../../api/providers.ts';
-import { createAppQueryClient } from '../../api/queryClient.ts';
 import { AppPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import { ReferralStats } from '../../api/records/ReferralStats.ts';
 import { appLocaleProvider } from '../../i18n/AppLocales.ts';
 import type { FakePlatform } from '../../testing/fakePlatform.ts';
-import { recordingNavigator, renderScreen } from '../../testing/renderScreen.tsx';
+import { renderScreen } from '../../testing/renderScreen.tsx';
 import { startScreenTest } from '../../testing/resetServices.ts';
 import { teamLevelLocation } from '../../ui/routes.ts';
 import { TeamScreen } from './TeamScreen.tsx';
@@ -42,7 +41,7 @@ function show(json: JsonObject, { asTab = true, websiteUrl = 'quorvel.example/' 
   vi.spyOn(ApiService.prototype, 'getPublicConfig').mockResolvedValue(
     AppPublicConfig.fromJson({ websiteUrl }),
   );
-  return renderScreen(<TeamScreen asTab={asTab} />, recordingNavigator(), createAppQueryClient());
+  return renderScreen(<TeamScreen asTab={asTab} />);
 }
 
 const statusText = () => screen.queryByRole('status')?.textContent ?? '';
@@ -166,7 +165,7 @@ describe('TeamScreen', () => {
     const u = userEvent.setup();
     const getTeam = vi.spyOn(ApiService.prototype, 'getTeam').mockRejectedValue(new TypeError('bad shape'));
     vi.spyOn(ApiService.prototype, 'getPublicConfig').mockResolvedValue(AppPublicConfig.fromJson({}));
-    renderScreen(<TeamScreen asTab />, recordingNavigator(), createAppQueryClient());
+    renderScreen(<TeamScreen asTab />);
     const retry = await screen.findByRole('button', { name: 'Retry' });
     expect(screen.queryByRole('region')).toBeNull();
     getTeam.mockResolvedValue(ReferralStats.fromJson(demoTeam));

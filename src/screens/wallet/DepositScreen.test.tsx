@@ -12,12 +12,11 @@ import { createAppQueryClient } from '../../api/queryClient.ts';
 import { AppPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import { DepositRecord } from '../../api/records/DepositRecord.ts';
 import { WalletInfo } from '../../api/records/WalletInfo.ts';
-import { installPlatform } from '../../platform/index.ts';
 import { AuthUserModel } from '../../session/AuthUserModel.ts';
-import { authProvider, ensureAuthBuilt } from '../../session/authProvider.ts';
-import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
+import { authProvider } from '../../session/authProvider.ts';
+import type { FakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { routes } from '../../ui/routes.ts';
 import { qrShapeOf } from './DepositQr.tsx';
 import { DepositScreen } from './DepositScreen.tsx';
@@ -59,10 +58,7 @@ const tiles = () =>
     .map((item) => item.textContent);
 
 beforeEach(async () => {
-  platform = createFakePlatform();
-  installPlatform(platform);
-  resetServicesForTests();
-  await ensureAuthBuilt();
+  platform = await startScreenTest();
   getWallet = vi
     .spyOn(ApiService.prototype, 'getWallet')
     .mockResolvedValue(wallet(`{"walletAddress":"${walletAddress}","ledgerBalance":12.5}`));

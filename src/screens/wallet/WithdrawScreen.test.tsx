@@ -9,11 +9,8 @@ import { ConversionError } from '../../api/json/read.ts';
 import { createAppQueryClient } from '../../api/queryClient.ts';
 import { WalletInfo } from '../../api/records/WalletInfo.ts';
 import { WithdrawalDesk, WithdrawalRecord } from '../../api/records/WithdrawalDesk.ts';
-import { installPlatform } from '../../platform/index.ts';
-import { ensureAuthBuilt } from '../../session/authProvider.ts';
-import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
-import { resetServicesForTests } from '../../testing/resetServices.ts';
+import { startScreenTest } from '../../testing/resetServices.ts';
 import { WithdrawScreen } from './WithdrawScreen.tsx';
 import { netAmountText, showsExpectedBy, statusRole } from './withdrawValues.ts';
 
@@ -30,14 +27,7 @@ let request: ReturnType<typeof vi.spyOn>;
 function show() {
   const queryClient = createAppQueryClient();
   queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
-  const invalidated: string[] = [];
-  const invalidate = queryClient.invalidateQueries.bind(queryClient);
-  vi.spyOn(queryClient, 'invalidateQueries').mockImplementation((filters, options) => {
-    invalidated.push(String(filters?.queryKey?.[0]));
-    return invalidate(filters, options);
-  });
-  const view = renderScreen(<WithdrawScreen />, undefined, queryClient);
-  return { ...view, invalidated };
+  return renderScreen(<WithdrawScreen />, undefined, queryClient);
 }
 
 const amountField = () => screen.getByLabelText('Amount (USDT)');
@@ -58,9 +48,7 @@ async function fill(amount: string, address: string) {
 }
 
 beforeEach(async () => {
-  installPlatform(createFakePlatform());
-  resetServicesForTests();
-  await ensureAuthBuilt();
+  await startScreenTest();
   getDesk = vi.spyOn(ApiService.prototype, 'getWithdrawalDesk').mockResolvedValue(desk(openDesk));
   getWallet = vi.spyOn(ApiService.prototype, 'getWallet').mockResolvedValue(WalletInfo.fromJson({}));
   request = vi.spyOn(ApiService.prototype, 'requestWithdrawal').mockResolvedValue(object('{"netAmount":90}'));
