@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonBigInteger, JsonReal } from '../api/json/JsonValue.ts';
-import { AppStrings } from './AppStrings.ts';
+import { AppStrings, type PluralBase } from './AppStrings.ts';
 import { loadCatalogue } from './catalogue.ts';
+import type { StringKey } from './strings/en.ts';
 
 const english = new AppStrings('en');
 
@@ -69,7 +70,8 @@ describe('plural selection', () => {
   });
 
   it('falls back to the _other form of a family the table lacks the candidate of', () => {
-    expect(english.p('noSuchFamily', 1)).toBe('noSuchFamily_other');
+    // A key outside the catalogue does not compile; the lookup still answers one that comes from elsewhere.
+    expect(english.p('noSuchFamily' as PluralBase, 1)).toBe('noSuchFamily_other');
   });
 });
 
@@ -149,10 +151,17 @@ describe('lookup', () => {
   it.each(['noSuchKey', 'constructor', 'toString', '__proto__', 'hasOwnProperty'])(
     'gives the unknown key %s back',
     (key) => {
-      expect(english.t(key)).toBe(key);
-      expect(new AppStrings('ar').t(key)).toBe(key);
+      expect(english.t(key as StringKey)).toBe(key);
+      expect(new AppStrings('ar').t(key as StringKey)).toBe(key);
     },
   );
+
+  it('takes only catalogue keys', () => {
+    // @ts-expect-error a misspelt key does not compile
+    expect(english.t('retyr')).toBe('retyr');
+    // @ts-expect-error nor does a plural family that does not exist
+    expect(english.p('giftReady', 2)).toBe('giftReady_other');
+  });
 
   it.each(['de', 'EN', 'en-US', '', 'constructor', '__proto__'])('reads English for the code %j', (code) => {
     const strings = new AppStrings(code);

@@ -10,14 +10,23 @@ export type FormatValue = string | JsonNumber | null | undefined;
 /** Placeholder names and their values, filled in this order. */
 export type FormatValues = readonly (readonly [name: string, value: FormatValue])[];
 
-const withdrawStatuses: ReadonlySet<string> = new Set([
+type StatusOf<P extends string> = StringKey extends infer K
+  ? K extends `${P}${infer S}`
+    ? S
+    : never
+  : never;
+
+const withdrawStatuses: ReadonlySet<string> = new Set<StatusOf<'withdraw_'>>([
   'pending',
   'approved',
   'completed',
   'rejected',
   'failed',
 ]);
-const ticketStatuses: ReadonlySet<string> = new Set(['open', 'answered', 'closed']);
+const ticketStatuses: ReadonlySet<string> = new Set<StatusOf<'ticket_'>>(['open', 'answered', 'closed']);
+
+const isStatus = <P extends string>(known: ReadonlySet<string>, status: string): status is StatusOf<P> =>
+  known.has(status);
 
 function valueText(value: FormatValue): string {
   if (value === null || value === undefined) return '';
@@ -25,6 +34,9 @@ function valueText(value: FormatValue): string {
   if (typeof value !== 'number') return jsonNumberText(value);
   return Number.isInteger(value) ? integerText(value) : realText(value);
 }
+
+/** The base keys of the plural families (`giftsReady` for `giftsReady_one` and its siblings). */
+export type PluralBase = StringKey extends infer K ? (K extends `${infer B}_other` ? B : never) : never;
 
 /** The catalogue as one language reads it. Immutable; made anew for every language. */
 export class AppStrings {
@@ -39,7 +51,7 @@ export class AppStrings {
   }
 
   /** The text of `key`: this language's, else English, else the key itself. */
-  t(key: StringKey | (string & {})): string {
+  t(key: StringKey): string {
     return ownText(this.#table, key) ?? ownText(en, key) ?? key;
   }
 
@@ -47,7 +59,7 @@ export class AppStrings {
    * The text of `key` with each `{name}` replaced by its value, pair by pair in the order given.
    * Replacement is literal, and text brought in by one value is open to the names after it.
    */
-  f(key: StringKey | (string & {}), values: FormatValues): string {
+  f(key: StringKey, values: FormatValues): string {
     let text = this.t(key);
     for (const [name, value] of values) {
       text = text.split(`{${name}}`).join(valueText(value));
@@ -56,9 +68,9 @@ export class AppStrings {
   }
 
   /** The form of the plural family `base` for `count`, with `{n}` = count and then `extra`. */
-  p(base: string, count: number, extra: FormatValues = []): string {
-    const candidate = `${base}_${this.pluralCategory(count)}`;
-    const key = ownText(this.#table, candidate) === undefined ? `${base}_other` : candidate;
+  p(base: PluralBase, count: number, extra: FormatValues = []): string {
+    const candidate: StringKey = `${base}_${this.pluralCategory(count)}`;
+    const key: StringKey = ownText(this.#table, candidate) === undefined ? `${base}_other` : candidate;
     return this.f(key, [['n', count], ...extra]);
   }
 
@@ -161,12 +173,12 @@ export class AppStrings {
 
   /** The text of a known withdrawal status; any other status as the server sent it. */
   withdrawStatus(status: string): string {
-    return withdrawStatuses.has(status) ? this.t(`withdraw_${status}`) : status;
+    return isStatus<'withdraw_'>(withdrawStatuses, status) ? this.t(`withdraw_${status}`) : status;
   }
 
   /** The text of a known ticket status; any other status as the server sent it. */
   ticketStatus(status: string): string {
-    return ticketStatuses.has(status) ? this.t(`ticket_${status}`) : status;
+    return isStatus<'ticket_'>(ticketStatuses, status) ? this.t(`ticket_${status}`) : status;
   }
 
   giftsReady(n: number): string {
