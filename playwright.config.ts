@@ -1,8 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-// @ts-expect-error -- plain JavaScript shared with the npm scripts, without type declarations
-import { findChromium as findChromiumPath } from './scripts/ensure.mjs';
-
-const findChromium: () => string | null = findChromiumPath;
+import { findChromium } from './scripts/ensure.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8797);
 

@@ -25,7 +25,6 @@ import { openBlankPage, setPreference, storeSignIn } from '../e2e/support/storag
 import { createServer } from '../server/app.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts';
 import { type BundleFigures, budgets, bundleFigures, kb } from './bundleFigures.ts';
-// @ts-expect-error -- plain JavaScript shared with the npm scripts, without type declarations
 import { findChromium } from './ensure.mjs';
 import precompress from './precompress.mjs';
 
