@@ -197,7 +197,7 @@ const screens: ScreenCase[] = [
     name: 'daily quiz screen',
     api: () => ['/api/quiz/today'],
     open: (page) => page.goto(routes.earn).then(() => undefined),
-    loaded: (page) => expect(page.getByText('No quiz is published for this VIP yet.')).toBeVisible(),
+    loaded: (page) => expect(page.getByText('Deposit 80 USDT to answer this VIP’s questions')).toBeVisible(),
     ...retryOnly,
   },
   {

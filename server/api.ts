@@ -5,7 +5,7 @@ import type { AppEnv, ServerContext } from './context.ts';
 import { dashboardJson, depositsJson, publicConfigJson, walletJson } from './dashboard.ts';
 import { claimTask, tasksJson } from './earn.ts';
 import { readBody } from './http.ts';
-import { tooMany } from './limits.ts';
+import { admit } from './limits.ts';
 import { quizJson, submitQuiz } from './quiz.ts';
 import { referralsJson, teamJson } from './referrals.ts';
 import { createTicket, findTicket, replyTicket, ticketJson, ticketsOf } from './tickets.ts';
@@ -19,12 +19,11 @@ export function dataRoutes(ctx: ServerContext) {
   const signedIn = requireMember(ctx);
   // New tickets and replies, per member.
   const ticketLimit: MiddlewareHandler<AppEnv> = async (c, next) => {
-    const { tickets } = ctx.state.limits;
-    const id = c.get('member').id;
-    const now = ctx.clock.now();
-    const wait = tickets.waitMs(id, now);
-    if (wait > 0) throw tooMany(wait, 'Too many messages in a short time.');
-    tickets.record(id, now);
+    admit(
+      [[ctx.state.limits.tickets, c.get('member').id]],
+      ctx.clock.now(),
+      'Too many messages in a short time.',
+    );
     await next();
   };
 

@@ -1,11 +1,12 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { type AppEnv, hasDevControls, type ServerContext } from './context.ts';
 import { ApiError, Form, readBody } from './http.ts';
-import { clientAddress, tooMany } from './limits.ts';
-import { newMemberId, newPublicId, newReferralCode, newWalletAddress, pick, userJson } from './members.ts';
+import { admit, clientAddress } from './limits.ts';
+import { newMemberId, newPublicId, newReferralCode, pick, userJson } from './members.ts';
 import { decoyRecord, hashPassword, verifyPassword } from './passwords.ts';
 import { type Member, normaliseEmail } from './state.ts';
 import { newToken, tokenDigest } from './tokens.ts';
+import { newTronAddress } from './tron.ts';
 
 const SESSION_DAYS = 30;
 const RESET_VALID_MS = 60 * 60_000;
@@ -88,6 +89,15 @@ export function authRoutes(ctx: ServerContext) {
     const password = form.text('password', NEW_PASSWORD);
     const code = form.text('referralCode', { label: 'Referral code', max: 64, min: 0, optional: true });
     form.finish();
+    const { limits } = ctx.state;
+    admit(
+      [
+        [limits.registerAccount, email],
+        [limits.registerAddress, clientAddress(c)],
+      ],
+      ctx.clock.now(),
+      'Too many registrations.',
+    );
     const referrer = code ? ctx.state.memberByReferralCode(code) : undefined;
     if (code && !referrer) {
       throw new ApiError(422, 'Referral code not found', [
@@ -105,7 +115,7 @@ export function authRoutes(ctx: ServerContext) {
       email,
       passwordHash,
       pendingReset: null,
-      walletAddress: newWalletAddress(),
+      walletAddress: newTronAddress(),
       referralCode: newReferralCode(ctx.state),
       referredBy: referrer?.id ?? null,
       createdAt: now,
@@ -127,14 +137,14 @@ export function authRoutes(ctx: ServerContext) {
     const { limits } = ctx.state;
     const account = normaliseEmail(email);
     const address = clientAddress(c);
-    const now = ctx.clock.now();
-    const wait = Math.max(
-      limits.signInAccount.waitMs(account, now),
-      limits.signInAddress.waitMs(address, now),
+    admit(
+      [
+        [limits.signInAccount, account],
+        [limits.signInAddress, address],
+      ],
+      ctx.clock.now(),
+      'Too many failed sign-ins.',
     );
-    if (wait > 0) throw tooMany(wait, 'Too many failed sign-ins.');
-    limits.signInAccount.record(account, now);
-    limits.signInAddress.record(address, now);
 
     const member = ctx.state.memberByEmail(email);
     if (!(await passwordMatches(ctx, member, password)) || !member) {
@@ -150,6 +160,15 @@ export function authRoutes(ctx: ServerContext) {
     const form = new Form(await readBody(c));
     const email = readEmail(form);
     form.finish();
+    const { limits } = ctx.state;
+    admit(
+      [
+        [limits.recoveryAccount, email],
+        [limits.recoveryAddress, clientAddress(c)],
+      ],
+      ctx.clock.now(),
+      'Too many password recovery requests.',
+    );
     const member = ctx.state.memberByEmail(email);
     // Without a mail service (production) nothing is sent and nothing changes.
     if (member && hasDevControls(ctx.mode)) {
@@ -188,10 +207,7 @@ export function authRoutes(ctx: ServerContext) {
     // Wrong current passwords count as failed sign-ins of the account: a token alone must not
     // allow guessing the password.
     const { signInAccount } = ctx.state.limits;
-    const now = ctx.clock.now();
-    const wait = signInAccount.waitMs(member.email, now);
-    if (wait > 0) throw tooMany(wait, 'Too many wrong passwords.');
-    signInAccount.record(member.email, now);
+    admit([[signInAccount, member.email]], ctx.clock.now(), 'Too many wrong passwords.');
     const matched = await passwordMatches(ctx, member, current);
     if (!matched) {
       throw new ApiError(422, 'The current password is not correct', [

@@ -13,6 +13,7 @@ import {
   nextLevelAfter,
   PROGRESS_REQUIRED,
   profitLabel,
+  quizDepositCents,
   VIP_LEVELS,
 } from './vip.ts';
 import { addDays } from './zoned.ts';
@@ -42,7 +43,7 @@ export function dashboardJson(ctx: ServerContext, member: Member) {
       logoUrl: logoOf(state, level),
       profitPercent: level.profitPercent,
       profitLabel: profitLabel(level.profitPercent),
-      minDepositCents: level.minDepositCents,
+      minDepositCents: quizDepositCents(level),
       maxDepositCents: level.maxDepositCents,
       questionCount: level.questionCount,
       dailyMission: dailyMission(level.questionCount),

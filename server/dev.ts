@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { contentJson } from './content.ts';
 import type { ServerContext } from './context.ts';
 import { ApiError, type Body, Form, iso, notFound, readBody, usdt } from './http.ts';
@@ -6,6 +6,7 @@ import { LARGE_SEED_DEFAULTS, seedLargeAccount } from './largeSeed.ts';
 import { newTxHash, userJson } from './members.ts';
 import { quizJson } from './quiz.ts';
 import { seedState } from './seed.ts';
+import { isLoopback } from './settings.ts';
 import type { ContentTexts, Deposit, WindowSetting, WithdrawalStatus } from './state.ts';
 import { closeTicket, findTicket, replyTicket } from './tickets.ts';
 import {
@@ -143,8 +144,38 @@ function parseInstant(text: string): number {
  * Development controls, mounted under /dev in development and test mode only: they stand in for
  * the blockchain watcher, the support desk and the calendar.
  */
+/** The host name of a `Host` header, without its port (`[::1]:8787` gives `[::1]`). */
+function hostName(host: string): string {
+  const bracketed = /^(\[[^\]]*\])(?::\d*)?$/.exec(host);
+  if (bracketed) return bracketed[1];
+  return host.split(':').length === 2 ? host.slice(0, host.indexOf(':')) : host;
+}
+
+/**
+ * The controls create money and list recovery passwords: they answer only requests made on this
+ * machine to this machine. A `Host` that is not a loopback name is another site's name pointing
+ * here (DNS rebinding); an `Origin` other than the server's own, or a `Sec-Fetch-Site` other than
+ * same-origin or none, is another site's page sending its visitor's browser (a text/plain POST
+ * needs no preflight). Tools (curl, the test suites) send neither of the last two.
+ */
+export function localOnly(): MiddlewareHandler {
+  return async (c, next) => {
+    const url = new URL(c.req.url);
+    const host = c.req.header('Host') ?? url.host;
+    const origin = c.req.header('Origin');
+    const site = c.req.header('Sec-Fetch-Site');
+    const foreign =
+      !isLoopback(hostName(host)) ||
+      (origin !== undefined && origin !== `${url.protocol}//${host}`) ||
+      (site !== undefined && site !== 'same-origin' && site !== 'none');
+    if (foreign) throw new ApiError(403, 'The development controls answer only pages of this server.');
+    await next();
+  };
+}
+
 export function devRoutes(ctx: ServerContext) {
   const dev = new Hono();
+  dev.use('*', localOnly());
 
   dev.post('/reset', async (c) => {
     ctx.state = await seedState(ctx, ctx.demo);

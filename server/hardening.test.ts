@@ -122,6 +122,37 @@ describe('failed sign-ins', () => {
   });
 });
 
+describe('registrations and recovery mails', () => {
+  // Each costs a password hash; a recovery sends a mail. The demo address is taken, which counts too.
+  it.each([
+    ['registrations', '/api/auth/register', 5, 20],
+    ['recovery mails', '/api/auth/forgot-password', 3, 30],
+  ])(
+    '%s are limited per account and per address',
+    { timeout: 20_000 },
+    async (_, path, perAccount, perAddress) => {
+      const server = await testServer();
+      const send = (email: string, address: string) =>
+        server.call(path, { body: { email, password: 'long-enough-1', referralCode: null }, address });
+      for (let i = 0; i < perAccount; i++)
+        expect((await send(DEMO_EMAIL, `198.51.100.${i}`)).status).not.toBe(429);
+      const refused = await send(' Demo@Quorvel.App ', '198.51.100.200');
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('retry-after')).toBe('60');
+      expect(server.context.state.outbox.length).toBeLessThanOrEqual(perAccount);
+
+      const burst = await Promise.all(
+        Array.from({ length: perAddress + 5 }, (_, i) => send(`burst${i}@example.com`, '203.0.113.9')),
+      );
+      expect(burst.filter((r) => r.status === 429)).toHaveLength(5);
+      expect((await send('one.more@example.com', '203.0.113.10')).status).not.toBe(429);
+
+      server.clock.advance(60_000);
+      expect((await send(DEMO_EMAIL, '203.0.113.9')).status).not.toBe(429);
+    },
+  );
+});
+
 describe('support messages', () => {
   it('are limited to thirty a minute per member, new tickets and replies together', async () => {
     const server = await testServer();

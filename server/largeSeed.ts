@@ -3,9 +3,10 @@
 // members share one password record (or have none), and every lookup goes through the indexes.
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from './context.ts';
-import { BASE58, newPublicId, newReferralCode } from './members.ts';
+import { newPublicId, newReferralCode } from './members.ts';
 import { hashPassword } from './passwords.ts';
 import type { Member, Ticket, TicketMessage, WithdrawalStatus } from './state.ts';
+import { newTronAddress } from './tron.ts';
 import { moveWithdrawal, recordWithdrawal } from './withdrawals.ts';
 
 const MINUTE = 60_000;
@@ -27,11 +28,6 @@ export const LARGE_SEED_DEFAULTS: LargeSeed = {
   ticketMessages: 2_000,
   password: null,
 };
-
-/** A demo TRC20 address from random bytes (the draw of members.ts costs a call per character). */
-function quickAddress(): string {
-  return `T${[...randomBytes(33)].map((b) => BASE58[b % BASE58.length]).join('')}`;
-}
 
 /** Withdrawal statuses of the long history, oldest records last; the newest three are pending. */
 const HISTORY_STATUSES: readonly WithdrawalStatus[] = [
@@ -68,7 +64,7 @@ export async function seedLargeAccount(ctx: ServerContext, owner: Member, seed: 
         email: `member${serial}@team.example`,
         passwordHash,
         pendingReset: null,
-        walletAddress: quickAddress(),
+        walletAddress: newTronAddress(),
         referralCode: newReferralCode(state),
         referredBy: parents[i % parents.length].id,
         createdAt: new Date(now.getTime() - span + Math.floor((i * span) / Math.max(1, count))),
@@ -97,7 +93,7 @@ export async function seedLargeAccount(ctx: ServerContext, owner: Member, seed: 
     const status = i < 3 ? 'pending' : HISTORY_STATUSES[i % HISTORY_STATUSES.length];
     if (status !== 'rejected' && status !== 'failed')
       state.credit(owner.id, 'commission', grossCents, new Date(at.getTime() - MINUTE));
-    const withdrawal = recordWithdrawal(state, owner, grossCents, quickAddress(), at);
+    const withdrawal = recordWithdrawal(state, owner, grossCents, newTronAddress(), at);
     if (status !== 'pending')
       moveWithdrawal(
         state,

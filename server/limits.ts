@@ -53,12 +53,29 @@ export function tooMany(waitMs: number, what: string): ApiError {
   });
 }
 
+/**
+ * Counts an attempt against each of its limits (a limiter and the key it counts by), or refuses it
+ * with a 429 when one of them is full; a refused attempt counts nowhere. The attempt counts from
+ * its start, so that parallel attempts are counted before any of them is done.
+ */
+export function admit(checks: readonly (readonly [RateLimiter, string])[], now: Date, what: string): void {
+  const wait = Math.max(0, ...checks.map(([limiter, key]) => limiter.waitMs(key, now)));
+  if (wait > 0) throw tooMany(wait, what);
+  for (const [limiter, key] of checks) limiter.record(key, now);
+}
+
 /** The limits of one state; a reset of the state starts them afresh. */
 export class Limits {
   /** Failed sign-ins per account (the e-mail as typed, known or not). */
   readonly signInAccount = new RateLimiter(10, 60_000);
   /** Failed sign-ins per network address: several people may share one. */
   readonly signInAddress = new RateLimiter(30, 60_000);
+  /** Registrations per account (the e-mail as typed) and per network address: each hashes a password. */
+  readonly registerAccount = new RateLimiter(5, 60_000);
+  readonly registerAddress = new RateLimiter(20, 60_000);
+  /** Recovery mails asked for, per account (known or not) and per network address. */
+  readonly recoveryAccount = new RateLimiter(3, 60_000);
+  readonly recoveryAddress = new RateLimiter(30, 60_000);
   /** New tickets and replies per member. */
   readonly tickets = new RateLimiter(30, 60_000);
 }

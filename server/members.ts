@@ -4,8 +4,6 @@ import { iso, usdt } from './http.ts';
 import type { Member, State } from './state.ts';
 import { memberLevel } from './vip.ts';
 
-/** The alphabet of TRON addresses. */
-export const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /** `length` characters drawn at random from `alphabet`. */
@@ -13,11 +11,6 @@ export function pick(alphabet: string, length: number): string {
   let text = '';
   for (let i = 0; i < length; i++) text += alphabet[randomInt(alphabet.length)];
   return text;
-}
-
-/** A demo TRC20 address: "T" and 33 base58 characters (no real key stands behind it). */
-export function newWalletAddress(): string {
-  return `T${pick(BASE58, 33)}`;
 }
 
 export function newPublicId(state: State): string {

@@ -117,18 +117,32 @@ describe('daily quiz over HTTP', () => {
     expect((await server.call('/api/earn/daily-quiz/claim', { token, method: 'POST' })).status).toBe(409);
   });
 
-  it('publishes no quiz for VIP 0 until a deposit lifts the member to VIP 1', async () => {
+  it('keeps the quiz of VIP 0 locked until a deposit lifts the member to VIP 1', async () => {
     const server = await testServer();
     const token = await server.register('new.member@example.com');
+    const deposit = (amount: number) =>
+      server.call('/dev/deposits', { body: { email: 'new.member@example.com', amount } });
+    const dashboard = (await server.call('/api/dashboard', { token })).body;
+    expect(dashboard.vip).toMatchObject({ level: 0, minDepositCents: 8000 });
+    expect(dashboard.progress.deposit).toBe(0);
     expect((await server.call('/api/quiz/today', { token })).body).toMatchObject({
-      locked: false,
+      locked: true,
+      depositRequired: 80,
+      deposited: 0,
       questions: [],
     });
-    expect((await server.answerQuiz(token)).status).toBe(409);
+    const refused = await server.answerQuiz(token);
+    expect(refused.status).toBe(409);
+    expect(refused.body.error).toBe('Deposit 80 USDT to answer this VIP’s questions');
 
-    await server.call('/dev/deposits', { body: { email: 'new.member@example.com', amount: 80 } });
-    const quiz = await server.call('/api/quiz/today', { token });
-    expect(quiz.body.quiz.profitPercent).toBe(100);
-    expect(quiz.body.questions).toHaveLength(5);
+    await deposit(25.5);
+    expect((await server.call('/api/quiz/today', { token })).body).toMatchObject({
+      locked: true,
+      deposited: 25.5,
+    });
+    await deposit(54.5);
+    const quiz = (await server.call('/api/quiz/today', { token })).body;
+    expect(quiz).toMatchObject({ locked: false, depositRequired: 80, quiz: { profitPercent: 100 } });
+    expect(quiz.questions).toHaveLength(5);
   });
 });

@@ -3,7 +3,7 @@ import { ApiError, type Body, iso, usdt } from './http.ts';
 import { type PoolQuestion, questionsFor } from './questions.ts';
 import { creditCommissions } from './referrals.ts';
 import type { Member, Submission, Verdict } from './state.ts';
-import { DISCLAIMER, memberLevel, type VipLevel } from './vip.ts';
+import { DISCLAIMER, memberLevel, quizDepositCents, type VipLevel } from './vip.ts';
 import { nextDailyTime } from './zoned.ts';
 
 /** What each wrong answer takes from the day's profit: an equal share per question. */
@@ -52,22 +52,26 @@ interface Today {
   day: string;
   level: VipLevel;
   depositCents: number;
-  /** The member's deposit does not reach what the level asks for: no questions until it does. */
+  /** What the level's questions ask for (see quizDepositCents). */
+  requiredCents: number;
+  /** The member's deposit does not reach it: no questions until it does. */
   locked: boolean;
   questions: PoolQuestion[];
   submission: Submission | undefined;
 }
 
 // The level follows the deposit, unless a development control set one above it: then the quiz is
-// locked until the deposit reaches the level's minimum. VIP 0 has no questions; the first deposit
-// that reaches VIP 1 opens the quiz.
+// locked until the deposit reaches the level's minimum. VIP 0 has no questions: its quiz is locked
+// until the deposit reaches VIP 1, which opens it.
 function today(ctx: ServerContext, member: Member): Today {
   const day = quizDay(ctx);
   const depositCents = ctx.state.depositTotalCents(member.id);
   const level = memberLevel(ctx.state, member);
-  const locked = depositCents < level.minDepositCents;
+  const requiredCents = quizDepositCents(level);
+  const locked = depositCents < requiredCents;
   const questions = locked ? [] : questionsFor(day, level.level, level.questionCount);
-  return { day, level, depositCents, locked, questions, submission: todaysSubmission(ctx, member) };
+  const submission = todaysSubmission(ctx, member);
+  return { day, level, depositCents, requiredCents, locked, questions, submission };
 }
 
 /** Today's submission of the member, if any. */
@@ -86,7 +90,7 @@ export function quizJson(ctx: ServerContext, member: Member) {
   return {
     submitted: t.submission !== undefined,
     locked: t.locked,
-    depositRequired: usdt(t.level.minDepositCents),
+    depositRequired: usdt(t.requiredCents),
     deposited: usdt(t.depositCents),
     nextAvailableAt: nextAvailableAt(ctx),
     quiz: {
@@ -137,7 +141,7 @@ export function submitQuiz(ctx: ServerContext, member: Member, body: Body) {
   const t = today(ctx, member);
   if (t.submission) throw new ApiError(409, 'Today’s quiz has already been submitted');
   if (t.locked) {
-    throw new ApiError(409, `Deposit ${usdt(t.level.minDepositCents)} USDT to answer this VIP’s questions`);
+    throw new ApiError(409, `Deposit ${usdt(t.requiredCents)} USDT to answer this VIP’s questions`);
   }
   if (t.questions.length === 0) throw new ApiError(409, 'No quiz is published for this VIP yet');
   const answers = readAnswers(body, t.questions);

@@ -54,3 +54,29 @@ describe('security headers', () => {
     expect(APP_POLICY).toContain("object-src 'none'");
   });
 });
+
+describe('development controls', () => {
+  it.each([
+    [
+      'another site’s page (a text/plain POST)',
+      403,
+      { Origin: 'https://evil.example', 'Content-Type': 'text/plain' },
+    ],
+    ['a page of another port', 403, { Origin: 'http://localhost:9999' }],
+    ['an opaque origin', 403, { Origin: 'null' }],
+    ['a foreign Host (DNS rebinding)', 403, { Host: 'evil.example' }],
+    ['a foreign Host with a port', 403, { Host: 'evil.example:8787' }],
+    ['a cross-site request without Origin', 403, { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a tool on this machine', 200, {}],
+    ['the server’s own page', 200, { Origin: 'http://localhost', 'Sec-Fetch-Site': 'same-origin' }],
+    ['a loopback address with a port', 200, { Host: '127.0.0.1:8787', Origin: 'http://127.0.0.1:8787' }],
+    ['the IPv6 loopback', 200, { Host: '[::1]:8787' }],
+  ])('answer %s with %i', async (_, status, headers: Record<string, string>) => {
+    const server = await testServer();
+    const before = server.clock.now().getTime();
+    const moved = await server.call('/dev/clock', { body: JSON.stringify({ advanceMs: 1000 }), headers });
+    expect(moved.status).toBe(status);
+    expect(server.clock.now().getTime() - before).toBe(status === 200 ? 1000 : 0);
+    expect((await server.call('/dev/outbox', { headers })).status).toBe(status);
+  });
+});

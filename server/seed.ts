@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { type DemoAccount, quizDay, type TimeContext } from './context.ts';
-import { BASE58 } from './members.ts';
 import { hashPassword } from './passwords.ts';
 import { questionsFor } from './questions.ts';
 import { computeVerdict } from './quiz.ts';
 import { type Member, State, type Ticket, type WithdrawalStatus } from './state.ts';
+import { tronAddress } from './tron.ts';
 import { levelForDeposit } from './vip.ts';
 import { moveWithdrawal, recordWithdrawal } from './withdrawals.ts';
 
@@ -36,10 +36,9 @@ function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
 }
 
-/** A fixed demo address per seeded member: "T" and 33 base58 characters. */
+/** A fixed deposit address per seeded member, the same at every start. */
 function seedAddress(n: number): string {
-  const bytes = Buffer.concat([digest(`address-${n}`), digest(`address-${n}+`)]);
-  return `T${[...bytes.subarray(0, 33)].map((b) => BASE58[b % BASE58.length]).join('')}`;
+  return tronAddress(digest(`address-${n}`).subarray(0, 20));
 }
 
 function seedTxHash(n: number): string {

@@ -90,6 +90,16 @@ export function isVerified(depositCents: number): boolean {
   return depositCents >= VIP_LEVELS[1].minDepositCents;
 }
 
+/**
+ * The deposit the level's questions ask for. A level without questions (VIP 0) asks for that of the
+ * first level above it that has questions: that deposit opens the quiz.
+ */
+export function quizDepositCents(level: VipLevel): number {
+  if (level.questionCount > 0) return level.minDepositCents;
+  const opening = VIP_LEVELS.find((l) => l.level > level.level && l.questionCount > 0);
+  return opening?.minDepositCents ?? level.minDepositCents;
+}
+
 export function levelByNumber(level: number): VipLevel | undefined {
   return VIP_LEVELS.find((l) => l.level === level);
 }
