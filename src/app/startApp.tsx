@@ -23,7 +23,9 @@ export interface StartOptions {
  */
 export async function startApp(container: HTMLElement, options: StartOptions = {}): Promise<Root> {
   wireServices();
-  const root = createRoot(container);
+  // A boundary shows what it caught (a screen whose code could not be fetched shows Retry): React's
+  // report of it on the console is left out, as the app writes no log.
+  const root = createRoot(container, { onCaughtError: () => {} });
   try {
     const platform = await (options.init ?? initPlatform)();
     const preferences = platform.preferences;

@@ -1,29 +1,10 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import { loadQueryClient } from '../../api/AppQueryScope.tsx';
+import type { ComponentType } from 'react';
 import { LoginOrSingUpScreen } from '../../screens/account/LoginOrSingUpScreen.tsx';
-import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { routes } from '../../ui/routes.ts';
 import { loadShell } from '../shell/loadShell.ts';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
+import { lazyScreen } from './lazyScreen.tsx';
 import { intParam, type RouteDef, type RouteTable } from './RouteTable.ts';
-
-/**
- * A screen loaded on demand: its code is fetched the first time it is shown (or preloaded), with
- * the loading indicator in its place until then. The providers' cache loads with it: the screens
- * of the first bundle read none, every other screen does.
- */
-function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
-  const loadWithCache = () => Promise.all([load(), loadQueryClient()]).then(([module]) => module);
-  const Screen = lazy(() => loadWithCache().then((module) => ({ default: pick(module) })));
-  return {
-    preload: loadWithCache,
-    render: (props: P): ReactNode => (
-      <Suspense fallback={<AppLoading />}>
-        <Screen {...props} />
-      </Suspense>
-    ),
-  };
-}
 
 const MainWrapper = lazyScreen(loadShell, (m) => m.MainWrapper);
 const ForgotPasswordScreen = lazyScreen(
@@ -105,17 +86,8 @@ const galleryModules = import.meta.env.DEV
 function devRoutes(): RouteDef[] {
   const load = Object.values(galleryModules)[0];
   if (!load) return [];
-  const Gallery = lazy(load);
-  return [
-    {
-      path: routes.devGallery,
-      build: () => (
-        <Suspense fallback={null}>
-          <Gallery />
-        </Suspense>
-      ),
-    },
-  ];
+  const Gallery = lazyScreen(load, (m) => m.default);
+  return [{ path: routes.devGallery, build: () => Gallery.render({}) }];
 }
 
 export const routerApp: RouteTable = [...screens, ...devRoutes()];

@@ -1,38 +1,32 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect } from 'react';
 import { refreshVipData } from '../../api/providers.ts';
 import { getPlatform } from '../../platform/index.ts';
 import { ProfileScreen } from '../../screens/account/ProfileScreen.tsx';
 import { HomeScreen } from '../../screens/study/HomeScreen.tsx';
-import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { curves } from '../../ui/curves.ts';
 import { useIsOnDisplay } from '../../ui/navigation.ts';
 import { Pager, usePagerController } from '../../ui/Pager.tsx';
 import type { PageAnimation } from '../../ui/PagerController.ts';
+import { lazyScreen } from '../navigation/lazyScreen.tsx';
 import { BottomNav } from './BottomNav.tsx';
 import styles from './MainWrapper.module.css';
 import { mainTabIndexProvider, setMainTabIndex, useMainTabIndex } from './mainTabIndexProvider.ts';
 
-const DepositScreen = lazy(() =>
-  import('../../screens/wallet/DepositScreen.tsx').then((m) => ({ default: m.DepositScreen })),
+const DepositScreen = lazyScreen(
+  () => import('../../screens/wallet/DepositScreen.tsx'),
+  (m) => m.DepositScreen,
 );
-const TeamScreen = lazy(() =>
-  import('../../screens/team/TeamScreen.tsx').then((m) => ({ default: m.TeamScreen })),
+const TeamScreen = lazyScreen(
+  () => import('../../screens/team/TeamScreen.tsx'),
+  (m) => m.TeamScreen,
 );
 
 /** The tabs' pages, in the bar's order. */
 const pages: readonly (() => ReactNode)[] = [
   () => <HomeScreen />,
-  () => (
-    <Suspense fallback={<AppLoading />}>
-      <DepositScreen />
-    </Suspense>
-  ),
-  () => (
-    <Suspense fallback={<AppLoading />}>
-      <TeamScreen asTab />
-    </Suspense>
-  ),
+  () => DepositScreen.render({}),
+  () => TeamScreen.render({ asTab: true }),
   () => <ProfileScreen />,
 ];
 
