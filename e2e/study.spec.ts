@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { questionById } from '../server/questions.ts';
+import { questionById } from '../server/domain/questions.ts';
 import { demoEmail, devControl, type Member, openSignedIn, signInDemo } from './support/member.ts';
 import { recordApiRequests } from './support/storage.ts';
 

@@ -1,16 +1,16 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { requireMember } from './auth.ts';
-import { contentJson } from './content.ts';
-import type { AppEnv, ServerContext } from './context.ts';
-import { dashboardJson, depositsJson, publicConfigJson, walletJson } from './dashboard.ts';
-import { claimTask, tasksJson } from './earn.ts';
-import { readBody } from './http.ts';
-import { admit } from './limits.ts';
-import { quizJson, submitQuiz } from './quiz.ts';
-import { referralsJson, teamJson } from './referrals.ts';
-import { createTicket, findTicket, replyTicket, ticketJson, ticketsOf } from './tickets.ts';
-import { catalogueOf, levelJson } from './vip.ts';
-import { deskJson, requestWithdrawal } from './withdrawals.ts';
+import { contentJson } from './domain/content.ts';
+import type { AppEnv, ServerContext } from './domain/context.ts';
+import { dashboardJson, depositsJson, publicConfigJson, walletJson } from './domain/dashboard.ts';
+import { claimTask, tasksJson } from './domain/earn.ts';
+import { quizJson, submitQuiz } from './domain/quiz.ts';
+import { referralsJson, teamJson } from './domain/referrals.ts';
+import { createTicket, findTicket, replyTicket, ticketJson, ticketsOf } from './domain/tickets.ts';
+import { catalogueOf, levelJson } from './domain/vip.ts';
+import { deskJson, requestWithdrawal } from './domain/withdrawals.ts';
+import { readBody } from './http/json.ts';
+import { admit } from './http/limits.ts';
 
 /** The data and action endpoints; every one of them needs a signed-in member. */
 export function dataRoutes(ctx: ServerContext) {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type CallOptions, testServer } from './testServer.ts';
+import { type CallOptions, testServer } from './testing/testServer.ts';
 
 describe('bad input', () => {
   const cases: [string, string, CallOptions, number][] = [

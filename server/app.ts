@@ -5,21 +5,21 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { dataRoutes } from './api.ts';
 import { authRoutes } from './auth.ts';
-import { AdjustableClock, type MovableClock } from './clock.ts';
-import { compressJson } from './compression.ts';
+import { devRoutes } from './dev/controls.ts';
+import { seedState } from './dev/seed.ts';
+import { AdjustableClock, type MovableClock } from './domain/clock.ts';
 import {
   type DemoAccount,
   hasDevControls,
   type PublicLinks,
   type ServerContext,
   type ServerMode,
-} from './context.ts';
-import { devRoutes } from './dev.ts';
-import { IMMUTABLE, MEDIA_DIR, REVALIDATE, sendFile } from './files.ts';
-import { ApiError } from './http.ts';
-import { securityHeaders } from './security.ts';
-import { seedState } from './seed.ts';
-import { checkTimeZone, localTimeZone } from './zoned.ts';
+} from './domain/context.ts';
+import { checkTimeZone, localTimeZone } from './domain/zoned.ts';
+import { compressJson } from './http/compression.ts';
+import { IMMUTABLE, MEDIA_DIR, REVALIDATE, sendFile } from './http/files.ts';
+import { ApiError } from './http/json.ts';
+import { securityHeaders } from './http/security.ts';
 
 const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, DEMO_PASSWORD, testServer } from './testServer.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, testServer } from './testing/testServer.ts';
 
 describe('bearer tokens', () => {
   it.each([

@@ -1,12 +1,13 @@
 import { Hono, type MiddlewareHandler } from 'hono';
-import { type AppEnv, hasDevControls, type ServerContext } from './context.ts';
-import { ApiError, Form, readBody } from './http.ts';
-import { admit, clientAddress } from './limits.ts';
-import { newMemberId, newPublicId, newReferralCode, pick, userJson } from './members.ts';
-import { decoyRecord, hashPassword, verifyPassword } from './passwords.ts';
-import { type Member, normaliseEmail } from './state.ts';
-import { newToken, tokenDigest } from './tokens.ts';
-import { newTronAddress } from './tron.ts';
+import { type AppEnv, hasDevControls, type ServerContext } from './domain/context.ts';
+import { newMemberId, newPublicId, newReferralCode, pick, userJson } from './domain/members.ts';
+import { decoyRecord, hashPassword, verifyPassword } from './domain/passwords.ts';
+import { type Member, normaliseEmail } from './domain/state.ts';
+import { newToken, tokenDigest } from './domain/tokens.ts';
+import { newTronAddress } from './domain/tron.ts';
+import { clientAddress } from './http/address.ts';
+import { ApiError, Form, readBody } from './http/json.ts';
+import { admit } from './http/limits.ts';
 
 const SESSION_DAYS = 30;
 const RESET_VALID_MS = 60 * 60_000;

@@ -12,9 +12,9 @@ import { AuthRepository } from '../src/session/AuthRepository.ts';
 import { AuthService } from '../src/session/AuthService.ts';
 import { extractError } from '../src/session/serverMessages.ts';
 import { createServer } from './app.ts';
-import { FixedClock } from './clock.ts';
-import { questionById } from './questions.ts';
-import { DEMO_CODE, DEMO_EMAIL, DEMO_PASSWORD } from './testServer.ts';
+import { FixedClock } from './domain/clock.ts';
+import { questionById } from './domain/questions.ts';
+import { DEMO_CODE, DEMO_EMAIL, DEMO_PASSWORD } from './testing/testServer.ts';
 
 let origin = '';
 let close: () => void = () => {};

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { quizDay } from './context.ts';
-import { questionsFor } from './questions.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD, testServer } from './testServer.ts';
+import { quizDay } from './domain/context.ts';
+import { questionsFor } from './domain/questions.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, testServer } from './testing/testServer.ts';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createServer } from './app.ts';
-import { FixedClock } from './clock.ts';
+import { FixedClock } from './domain/clock.ts';
 import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings.ts';
 
 describe('the demo password', () => {

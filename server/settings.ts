@@ -1,5 +1,5 @@
-import { isIP } from 'node:net';
-import { hasDevControls, SERVER_MODES, type ServerMode } from './context.ts';
+import { hasDevControls, SERVER_MODES, type ServerMode } from './domain/context.ts';
+import { isLoopback } from './http/address.ts';
 
 /**
  * The demo member's password in development and test mode unless QUORVEL_DEMO_PASSWORD names
@@ -42,12 +42,4 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     );
   }
   return { mode: mode as ServerMode, port, host, demoPassword };
-}
-
-/** 127.0.0.0/8, ::1 (also written as an IPv4-mapped address) and localhost. */
-export function isLoopback(host: string): boolean {
-  const name = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
-  if (name === 'localhost' || name === '::1') return true;
-  const v4 = name.replace(/^::ffff:/, '');
-  return isIP(v4) === 4 && v4.startsWith('127.');
 }

@@ -3,8 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { type CallOptions, testServer } from '../testing/testServer.ts';
 import { APP_POLICY, DATA_POLICY } from './security.ts';
-import { type CallOptions, testServer } from './testServer.ts';
 
 function appDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-dist-'));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { testServer } from '../testing/testServer.ts';
 import { maskEmail } from './referrals.ts';
-import { testServer } from './testServer.ts';
 
 async function codeOf(server: Awaited<ReturnType<typeof testServer>>, token: string): Promise<string> {
   return (await server.call('/api/auth/me', { token })).body.user.referralCode;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { performance } from 'node:perf_hooks';
 import { describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, testServer } from './testServer.ts';
+import { DEMO_EMAIL, testServer } from '../testing/testServer.ts';
 
 interface Person {
   id: string;

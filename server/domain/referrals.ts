@@ -1,5 +1,5 @@
+import { iso, usdt } from '../http/json.ts';
 import { calendarDay, dayBounds, type ServerContext, within } from './context.ts';
-import { iso, usdt } from './http.ts';
 import type { Member, State } from './state.ts';
 import { INVITES_REQUIRED, isVerified, memberLevel, nextLevelAfter } from './vip.ts';
 import { addDays } from './zoned.ts';

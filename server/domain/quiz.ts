@@ -1,5 +1,5 @@
+import { ApiError, type Body, iso, usdt } from '../http/json.ts';
 import { QUIZ_OPENS, quizDay, type ServerContext } from './context.ts';
-import { ApiError, type Body, iso, usdt } from './http.ts';
 import { type PoolQuestion, questionsFor } from './questions.ts';
 import { creditCommissions } from './referrals.ts';
 import type { Member, Submission, Verdict } from './state.ts';

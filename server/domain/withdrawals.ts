@@ -1,5 +1,5 @@
+import { ApiError, type Body, Form, iso, usdt } from '../http/json.ts';
 import type { ServerContext } from './context.ts';
-import { ApiError, type Body, Form, iso, usdt } from './http.ts';
 import { accountAgeDays } from './members.ts';
 import type { Member, State, WindowSetting, Withdrawal, WithdrawalStatus } from './state.ts';
 import { zonedParts } from './zoned.ts';

@@ -1,4 +1,4 @@
-import type { Member, State } from './state.ts';
+import type { CatalogueLevel, Member, State } from './state.ts';
 
 export interface VipLevel {
   level: number;
@@ -113,19 +113,6 @@ export function memberLevel(state: State, member: Member): VipLevel {
     (member.setLevel === null ? undefined : levelByNumber(member.setLevel)) ??
     levelForDeposit(state.depositTotalCents(member.id))
   );
-}
-
-/** One entry of the level catalogue that /api/vip lists: what the platform offers and shows. */
-export interface CatalogueLevel {
-  levelNumber: number;
-  name: string;
-  description: string;
-  isActive: boolean;
-  logoUrl: string;
-  profitPercent: number;
-  questionCount: number;
-  minDepositCents: number;
-  maxDepositCents: number;
 }
 
 export function catalogueEntry(level: VipLevel): CatalogueLevel {

@@ -167,4 +167,4 @@ export async function sendFile(
 }
 
 /** The folder of the level images that the media route serves. */
-export const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
+export const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url));

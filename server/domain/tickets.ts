@@ -1,5 +1,5 @@
+import { ApiError, type Body, Form, iso, notFound } from '../http/json.ts';
 import type { ServerContext } from './context.ts';
-import { ApiError, type Body, Form, iso, notFound } from './http.ts';
 import type { Member, Ticket } from './state.ts';
 
 const SUBJECT = { label: 'Subject', min: 3, max: 120 } as const;

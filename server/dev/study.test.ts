@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, testServer } from './testServer.ts';
+import { DEMO_EMAIL, testServer } from '../testing/testServer.ts';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 

@@ -1,5 +1,5 @@
+import { ApiError, notFound, usdt } from '../http/json.ts';
 import { quizDay, type ServerContext } from './context.ts';
-import { ApiError, notFound, usdt } from './http.ts';
 import { todaysSubmission } from './quiz.ts';
 import { generationsOf } from './referrals.ts';
 import type { Member } from './state.ts';

@@ -2,12 +2,12 @@
 // deposits, a long withdrawal history and a long support thread. Built in well under a second: the
 // members share one password record (or have none), and every lookup goes through the indexes.
 import { randomBytes } from 'node:crypto';
-import type { ServerContext } from './context.ts';
-import { newPublicId, newReferralCode } from './members.ts';
-import { hashPassword } from './passwords.ts';
-import type { Member, Ticket, TicketMessage, WithdrawalStatus } from './state.ts';
-import { newTronAddress } from './tron.ts';
-import { moveWithdrawal, recordWithdrawal } from './withdrawals.ts';
+import type { ServerContext } from '../domain/context.ts';
+import { newPublicId, newReferralCode } from '../domain/members.ts';
+import { hashPassword } from '../domain/passwords.ts';
+import type { Member, Ticket, TicketMessage, WithdrawalStatus } from '../domain/state.ts';
+import { newTronAddress } from '../domain/tron.ts';
+import { moveWithdrawal, recordWithdrawal } from '../domain/withdrawals.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

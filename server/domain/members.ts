@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { iso, usdt } from '../http/json.ts';
 import type { ServerContext } from './context.ts';
-import { iso, usdt } from './http.ts';
 import type { Member, State } from './state.ts';
 import { memberLevel } from './vip.ts';
 

@@ -1,5 +1,4 @@
-import type { Context } from 'hono';
-import { ApiError } from './http.ts';
+import { ApiError } from './json.ts';
 
 /**
  * Counts events per key over a sliding window: at most `limit` in any `windowMs`. Times come from
@@ -78,10 +77,4 @@ export class Limits {
   readonly recoveryAddress = new RateLimiter(30, 60_000);
   /** New tickets and replies per member. */
   readonly tickets = new RateLimiter(30, 60_000);
-}
-
-/** The address of the peer, or "unknown" when the request did not come over a socket (tests). */
-export function clientAddress(c: Context): string {
-  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress ?? 'unknown';
 }

@@ -1,7 +1,6 @@
 // Everything the server knows, in memory. A fresh state is seeded at every start.
 
-import { Limits } from './limits.ts';
-import type { CatalogueLevel } from './vip.ts';
+import { Limits } from '../http/limits.ts';
 
 export interface Member {
   id: string;
@@ -135,6 +134,19 @@ export interface ContentTexts {
   vipRules?: string;
   terms?: string;
   faqs?: Faq[];
+}
+
+/** One entry of the level catalogue that /api/vip lists: what the platform offers and shows. */
+export interface CatalogueLevel {
+  levelNumber: number;
+  name: string;
+  description: string;
+  isActive: boolean;
+  logoUrl: string;
+  profitPercent: number;
+  questionCount: number;
+  minDepositCents: number;
+  maxDepositCents: number;
 }
 
 /** Appends to the list kept under `key`, starting it when there is none. */

@@ -1,9 +1,9 @@
 // A server for the tests, driven in-process with app.request.
-import { createServer } from './app.ts';
-import { FixedClock } from './clock.ts';
-import type { ServerMode } from './context.ts';
-import { setHashCost } from './passwords.ts';
-import { questionById } from './questions.ts';
+import { createServer } from '../app.ts';
+import { FixedClock } from '../domain/clock.ts';
+import type { ServerMode } from '../domain/context.ts';
+import { setHashCost } from '../domain/passwords.ts';
+import { questionById } from '../domain/questions.ts';
 
 // Cheap password records for the tests: the scheme is the same, the work a sixteenth.
 setHashCost({ N: 1024, r: 8, p: 1 });

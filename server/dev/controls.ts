@@ -1,23 +1,22 @@
 import { Hono, type MiddlewareHandler } from 'hono';
-import { contentJson } from './content.ts';
-import type { ServerContext } from './context.ts';
-import { ApiError, type Body, Form, iso, notFound, readBody, usdt } from './http.ts';
+import { contentJson } from '../domain/content.ts';
+import type { ServerContext } from '../domain/context.ts';
+import { newTxHash, userJson } from '../domain/members.ts';
+import { quizJson } from '../domain/quiz.ts';
+import type {
+  CatalogueLevel,
+  ContentTexts,
+  Deposit,
+  WindowSetting,
+  WithdrawalStatus,
+} from '../domain/state.ts';
+import { closeTicket, findTicket, replyTicket } from '../domain/tickets.ts';
+import { catalogueEntry, catalogueOf, levelByNumber, levelJson, VIP_LEVELS } from '../domain/vip.ts';
+import { isWindowOpen, moveWithdrawal } from '../domain/withdrawals.ts';
+import { hostName, isLoopback } from '../http/address.ts';
+import { ApiError, type Body, Form, iso, notFound, readBody, usdt } from '../http/json.ts';
 import { LARGE_SEED_DEFAULTS, seedLargeAccount } from './largeSeed.ts';
-import { newTxHash, userJson } from './members.ts';
-import { quizJson } from './quiz.ts';
 import { seedState } from './seed.ts';
-import { isLoopback } from './settings.ts';
-import type { ContentTexts, Deposit, WindowSetting, WithdrawalStatus } from './state.ts';
-import { closeTicket, findTicket, replyTicket } from './tickets.ts';
-import {
-  type CatalogueLevel,
-  catalogueEntry,
-  catalogueOf,
-  levelByNumber,
-  levelJson,
-  VIP_LEVELS,
-} from './vip.ts';
-import { isWindowOpen, moveWithdrawal } from './withdrawals.ts';
 
 const WINDOW_SETTINGS: readonly WindowSetting[] = ['auto', 'open', 'closed'];
 /** The statuses the payout desk control takes; "paid" is the status the records call completed. */
@@ -144,13 +143,6 @@ function parseInstant(text: string): number {
  * Development controls, mounted under /dev in development and test mode only: they stand in for
  * the blockchain watcher, the support desk and the calendar.
  */
-/** The host name of a `Host` header, without its port (`[::1]:8787` gives `[::1]`). */
-function hostName(host: string): string {
-  const bracketed = /^(\[[^\]]*\])(?::\d*)?$/.exec(host);
-  if (bracketed) return bracketed[1];
-  return host.split(':').length === 2 ? host.slice(0, host.indexOf(':')) : host;
-}
-
 /**
  * The controls create money and list recovery passwords: they answer only requests made on this
  * machine to this machine. A `Host` that is not a loopback name is another site's name pointing

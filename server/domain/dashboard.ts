@@ -1,5 +1,5 @@
+import { iso, usdt } from '../http/json.ts';
 import { calendarDay, dayBounds, type ServerContext, within } from './context.ts';
-import { iso, usdt } from './http.ts';
 import { correctAnswers, todaysSubmission } from './quiz.ts';
 import { commissionTotals } from './referrals.ts';
 import type { LedgerKind, Member } from './state.ts';

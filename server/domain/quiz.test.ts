@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { testServer } from '../testing/testServer.ts';
 import { QUESTION_POOL } from './questions.ts';
 import { computeVerdict } from './quiz.ts';
-import { testServer } from './testServer.ts';
 import { nextDailyTime, periodDayKey } from './zoned.ts';
 
 describe('computeVerdict', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { testServer } from './testServer.ts';
+import { testServer } from '../testing/testServer.ts';
 import { feePercentForAge, isWindowOpen } from './withdrawals.ts';
 
 describe('withdrawal fee by account age', () => {

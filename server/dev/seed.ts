@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
-import { type DemoAccount, quizDay, type TimeContext } from './context.ts';
-import { hashPassword } from './passwords.ts';
-import { questionsFor } from './questions.ts';
-import { computeVerdict } from './quiz.ts';
-import { type Member, State, type Ticket, type WithdrawalStatus } from './state.ts';
-import { tronAddress } from './tron.ts';
-import { levelForDeposit } from './vip.ts';
-import { moveWithdrawal, recordWithdrawal } from './withdrawals.ts';
+import { type DemoAccount, quizDay, type TimeContext } from '../domain/context.ts';
+import { hashPassword } from '../domain/passwords.ts';
+import { questionsFor } from '../domain/questions.ts';
+import { computeVerdict } from '../domain/quiz.ts';
+import { type Member, State, type Ticket, type WithdrawalStatus } from '../domain/state.ts';
+import { tronAddress } from '../domain/tron.ts';
+import { levelForDeposit } from '../domain/vip.ts';
+import { moveWithdrawal, recordWithdrawal } from '../domain/withdrawals.ts';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

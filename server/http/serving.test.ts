@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import precompress, { precompressDir } from '../scripts/precompress.mjs';
+import precompress, { precompressDir } from '../../scripts/precompress.mjs';
+import { testServer } from '../testing/testServer.ts';
 import { APP_POLICY } from './security.ts';
-import { testServer } from './testServer.ts';
 
 const script = `export const text = ${JSON.stringify('The quick brown fox. '.repeat(200))};\n`;
 const page = `<!doctype html><title>Quorvel</title><script type="module" src="/assets/index-Ab12Cd34.js"></script>${'<!-- padding -->'.repeat(80)}`;
