@@ -191,7 +191,8 @@ describe('HomeScreen', () => {
     await act(() => queryClient.invalidateQueries());
     expect(getDashboard).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'Show balance' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByText('$123.45')).toHaveAttribute('aria-hidden', 'true');
+    // The figure is drawn in a fitted box, which is what the hidden state hides.
+    expect(screen.getByText('$123.45').closest('[aria-hidden]')).toHaveAttribute('aria-hidden', 'true');
   });
 
   it('shows a new member no balance card, no id chip without a public id, and the empty rail', async () => {

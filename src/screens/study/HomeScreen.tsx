@@ -6,6 +6,7 @@ import { useProvider } from '../../api/useProvider.ts';
 import { useAppStrings } from '../../i18n/appStringsProvider.ts';
 import { useControlLabel } from '../../i18n/controlLabels.ts';
 import { useAuthState } from '../../session/authProvider.ts';
+import { AppDarkCard } from '../../ui/controls/AppDarkCard.tsx';
 import { AppErrorView } from '../../ui/controls/AppErrorView.tsx';
 import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
@@ -13,6 +14,8 @@ import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
 import { AppSectionLabel } from '../../ui/controls/AppSectionLabel.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { AppTextButton } from '../../ui/controls/AppTextButton.tsx';
+import { cx } from '../../ui/controls/css.ts';
+import { FitGroup, FitLabel, MoneyFigure } from '../../ui/controls/FitText.tsx';
 import { copyText } from '../../ui/copyText.ts';
 import { formatProfitPercent, formatUsdt, resolveMediaUrl } from '../../ui/format.ts';
 import { arrowForwardIcon } from '../../ui/icons/arrow_forward.ts';
@@ -212,7 +215,7 @@ function CurrentVipCard({ dashboard: d, progress, onOpen }: CurrentVipCardProps)
   ];
 
   return (
-    <div className={styles.vipCard} data-testid="current-vip-card">
+    <AppDarkCard className={styles.vipCard} followsReading data-testid="current-vip-card">
       {/* The whole card opens the VIP levels; only the eye button does something else. */}
       <button
         type="button"
@@ -228,14 +231,13 @@ function CurrentVipCard({ dashboard: d, progress, onOpen }: CurrentVipCardProps)
             <p className={styles.balanceLabel}>{strings.upperCase(strings.t('accountBalance'))}</p>
             <div className={styles.balanceRow}>
               <span className={styles.balanceFade} style={balanceStyle} dir="ltr">
-                <span
-                  className={hidden ? styles.faded : styles.shown}
+                <MoneyFigure
+                  text={formatUsdt(d.availableCents / 100)}
+                  className={cx(styles.balance, hidden ? styles.faded : styles.shown)}
                   aria-hidden={hidden ? true : undefined}
-                >
-                  {formatUsdt(d.availableCents / 100)}
-                </span>
+                />
                 <span
-                  className={`${styles.mask} ${hidden ? styles.shown : styles.faded}`}
+                  className={cx(styles.mask, hidden ? styles.shown : styles.faded)}
                   aria-hidden={hidden ? undefined : true}
                 >
                   ***
@@ -262,26 +264,26 @@ function CurrentVipCard({ dashboard: d, progress, onOpen }: CurrentVipCardProps)
             {d.description}
           </p>
         )}
-        <div className={styles.metrics}>
-          {metrics.map((metric) => (
-            <div key={metric.label} className={styles.metric}>
-              <span className={styles.metricLabel}>{strings.upperCase(metric.label)}</span>
-              <span className={styles.metricValue} dir="ltr">
-                {metric.value}
-              </span>
-            </div>
-          ))}
-        </div>
+        <FitGroup>
+          <div className={styles.metrics}>
+            {metrics.map((metric) => (
+              <div key={metric.label} className={styles.metric}>
+                <FitLabel text={strings.upperCase(metric.label)} className={styles.metricLabel} />
+                <MoneyFigure text={metric.value} className={styles.metricValue} />
+              </div>
+            ))}
+          </div>
+        </FitGroup>
         <ProgressBar
           value={progress}
           height={5}
           fill={color.accent}
-          track={alpha('#F6EFE2', 14)}
+          track={alpha('var(--dark-card-text)', 14)}
           label={score}
         />
         <p className={styles.score}>{score}</p>
       </div>
-    </div>
+    </AppDarkCard>
   );
 }
 

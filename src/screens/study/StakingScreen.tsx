@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { studyDashboardProvider, studyLevelsProvider } from '../../api/providers.ts';
 import type { StudyLevel } from '../../api/records/StudyLevel.ts';
 import { useProvider } from '../../api/useProvider.ts';
@@ -7,6 +7,7 @@ import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
 import { AppRetryView } from '../../ui/controls/AppErrorView.tsx';
 import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
+import { AppStatTile, AppTileRow } from '../../ui/controls/AppStatTile.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { formatCents, formatProfitPercent } from '../../ui/format.ts';
 import { RefreshList } from '../../ui/RefreshList.tsx';
@@ -96,32 +97,12 @@ function LevelCard({ level, current }: { level: StudyLevel; current: boolean }) 
             {level.description}
           </p>
         )}
-        <dl className={styles.facts}>
+        <AppTileRow variant="fact">
           {facts.map((fact) => (
-            <div key={fact.label} className={styles.fact}>
-              <dt className={styles.factLabel}>{strings.upperCase(fact.label)}</dt>
-              <dd className={styles.factValue}>
-                <bdi dir="ltr">{withBreakChances(fact.value)}</bdi>
-              </dd>
-            </div>
+            <AppStatTile key={fact.label} variant="fact" label={fact.label} value={fact.value} />
           ))}
-        </dl>
+        </AppTileRow>
       </div>
     </AppSurface>
   );
-}
-
-/**
- * A fact's value with chances to break after a leading dollar sign and before the decimal point:
- * a value too wide for its tile takes its second line there ("$1999" over ".99"), not between
- * two digits.
- */
-function withBreakChances(value: string): ReactNode {
-  return value.split(/(?<=^\$)|(?=\.)/).map((part, index) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed text
-    <Fragment key={index}>
-      {index > 0 && <wbr />}
-      {part}
-    </Fragment>
-  ));
 }

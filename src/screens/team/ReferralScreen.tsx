@@ -9,7 +9,7 @@ import { AppRetryView } from '../../ui/controls/AppErrorView.tsx';
 import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppSectionLabel } from '../../ui/controls/AppSectionLabel.tsx';
-import { AppStatTile } from '../../ui/controls/AppStatTile.tsx';
+import { AppStatTile, AppTileRow } from '../../ui/controls/AppStatTile.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { cx } from '../../ui/controls/css.ts';
 import { ownDirectionText } from '../../ui/controls/leftToRight.ts';
@@ -48,11 +48,11 @@ function ReferralColumn({ stats, webOrigin }: { stats: ReferralStats; webOrigin:
   return (
     <div ref={scrollRef} className={styles.column}>
       <InviteCard code={stats.referralCode} link={ReferralStats.shareLink(stats, webOrigin)} />
-      <div className={styles.tiles}>
-        <AppStatTile label={strings.t('level')} value={`${stats.level}\n${stats.levelName}`} />
+      <AppTileRow className={styles.tiles}>
+        <AppStatTile label={strings.t('level')} value={`${stats.level}\n${stats.levelName}`} lines />
         <AppStatTile label={strings.t('friends')} value={String(stats.totalDirects)} />
         <AppStatTile label={strings.t('teamVolume')} value={invitePayoutText(stats.teamVolume)} />
-      </div>
+      </AppTileRow>
       {stats.nextLevel !== undefined && <NextLevel stats={stats} />}
       <div className={styles.referrals}>
         <AppSectionLabel text={strings.t('yourReferrals')} />

@@ -5,6 +5,7 @@ import { useProvider } from '../../api/useProvider.ts';
 import { useAppStrings } from '../../i18n/appStringsProvider.ts';
 import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
 import { AppChip, ChipRow } from '../../ui/controls/AppChip.tsx';
+import { AppDarkCard } from '../../ui/controls/AppDarkCard.tsx';
 import { AppEmptyState } from '../../ui/controls/AppEmptyState.tsx';
 import { AppRetryView } from '../../ui/controls/AppErrorView.tsx';
 import { AppGlassCard } from '../../ui/controls/AppGlassCard.tsx';
@@ -13,6 +14,7 @@ import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppSectionLabel } from '../../ui/controls/AppSectionLabel.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { cx } from '../../ui/controls/css.ts';
+import { FitGroup, FitLabel, MoneyFigure } from '../../ui/controls/FitText.tsx';
 import { ownDirectionText } from '../../ui/controls/leftToRight.ts';
 import { copyText } from '../../ui/copyText.ts';
 import { formatProfitPercent, formatUsdt } from '../../ui/format.ts';
@@ -143,7 +145,7 @@ function TeamList({ stats, webOrigin, filter, onFilter, onRefresh }: TeamListPro
   );
 }
 
-const heroFigure = appDisplayFont({ color: '#F6EFE2', weight: 700, size: 40, height: 1.1 });
+const heroFigure = appDisplayFont({ weight: 700, size: 40, height: 1.1 });
 
 function TeamHero({ totals }: { totals: TeamTotals }) {
   const strings = useAppStrings();
@@ -153,7 +155,7 @@ function TeamHero({ totals }: { totals: TeamTotals }) {
     { label: strings.t('totalCommission'), value: formatUsdt(totals.total) },
   ];
   return (
-    <section className={styles.hero} aria-label={strings.t('yourTeam')}>
+    <AppDarkCard as="section" outline="full" className={styles.hero} aria-label={strings.t('yourTeam')}>
       <div className={styles.heroHead}>
         <span className={styles.heroIcon} aria-hidden="true">
           <Icon icon={groupIcon} size={18} />
@@ -164,21 +166,23 @@ function TeamHero({ totals }: { totals: TeamTotals }) {
         {totals.size}
       </p>
       <p className={styles.heroSizeLabel}>{strings.t('teamSizeLabel')}</p>
-      <div className={styles.heroMetrics}>
-        {metrics.map((metric) => (
-          <div key={metric.label} className={styles.heroMetric}>
-            <span className={styles.heroMetricLabel}>{strings.upperCase(metric.label)}</span>
-            <span className={styles.heroMetricValue}>
-              <span dir="ltr">{metric.value}</span>
-            </span>
-          </div>
-        ))}
-      </div>
-      <div className={styles.heroDays}>
-        <HeroDay label={strings.t('todayCommission')} value={formatUsdt(totals.today)} />
-        <HeroDay label={strings.t('yesterdayCommission')} value={formatUsdt(totals.yesterday)} />
-      </div>
-    </section>
+      <FitGroup>
+        <div className={styles.heroMetrics}>
+          {metrics.map((metric) => (
+            <div key={metric.label} className={styles.heroMetric}>
+              <FitLabel wrap text={strings.upperCase(metric.label)} className={styles.heroMetricLabel} />
+              <MoneyFigure text={metric.value} className={styles.heroMetricValue} />
+            </div>
+          ))}
+        </div>
+      </FitGroup>
+      <FitGroup>
+        <div className={styles.heroDays}>
+          <HeroDay label={strings.t('todayCommission')} value={formatUsdt(totals.today)} />
+          <HeroDay label={strings.t('yesterdayCommission')} value={formatUsdt(totals.yesterday)} />
+        </div>
+      </FitGroup>
+    </AppDarkCard>
   );
 }
 
@@ -187,7 +191,7 @@ function HeroDay({ label, value }: { label: string; value: string }) {
   const strings = useAppStrings();
   return (
     <p className={styles.heroDay}>
-      <span className={styles.heroDayLabel}>{strings.upperCase(label)}</span>
+      <FitLabel text={strings.upperCase(label)} className={styles.heroDayLabel} />
       {/* In its own element: a flex line drops a text of only blanks between its items. */}
       <span>{'  '}</span>
       <span dir="ltr" className={styles.heroDayValue}>

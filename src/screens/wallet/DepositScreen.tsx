@@ -10,6 +10,7 @@ import { useControlLabel } from '../../i18n/controlLabels.ts';
 import { useAuthState } from '../../session/authProvider.ts';
 import { AppEmptyState } from '../../ui/controls/AppEmptyState.tsx';
 import { AppRetryView } from '../../ui/controls/AppErrorView.tsx';
+import { AppFactRow, AppFactRows } from '../../ui/controls/AppFactRows.tsx';
 import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppSectionLabel } from '../../ui/controls/AppSectionLabel.tsx';
@@ -193,39 +194,16 @@ function AddressBox({ address }: { address: string }) {
 function Facts({ config }: { config: AppPublicConfig }) {
   const strings = useAppStrings();
   return (
-    <AppSurface radius={14} padding="2px 16px" className={styles.facts}>
-      <dl>
-        <DetailRow
-          label={strings.t('minDeposit')}
-          value={`${jsonNumberText(config.minDepositAmount)} USDT`}
-          ltr
-          highlight
-        />
-        <DetailRow label={strings.t('network')} value={config.networkLabel} ltr />
-        <DetailRow label={strings.t('autoCredit')} value={strings.t('onConfirmation')} />
-      </dl>
-    </AppSurface>
-  );
-}
-
-function DetailRow({
-  label,
-  value,
-  ltr = false,
-  highlight = false,
-}: {
-  label: string;
-  value: string;
-  ltr?: boolean;
-  highlight?: boolean;
-}) {
-  return (
-    <div className={styles.detailRow}>
-      <dt>{label}</dt>
-      <dd className={highlight ? styles.highlight : undefined}>
-        {ltr ? <span dir="ltr">{value}</span> : value}
-      </dd>
-    </div>
+    <AppFactRows className={styles.facts}>
+      <AppFactRow
+        label={strings.t('minDeposit')}
+        value={`${jsonNumberText(config.minDepositAmount)} USDT`}
+        kind="figure"
+        tone="bronze"
+      />
+      <AppFactRow label={strings.t('network')} value={config.networkLabel} kind="ltr" />
+      <AppFactRow label={strings.t('autoCredit')} value={strings.t('onConfirmation')} />
+    </AppFactRows>
   );
 }
 

@@ -13,6 +13,7 @@ import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts'
 import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
 import { AppEmptyState } from '../../ui/controls/AppEmptyState.tsx';
 import { AppRetryView } from '../../ui/controls/AppErrorView.tsx';
+import { AppFactRow, AppFactRows } from '../../ui/controls/AppFactRows.tsx';
 import { AppGlassCard } from '../../ui/controls/AppGlassCard.tsx';
 import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
@@ -21,6 +22,7 @@ import { AppSectionLabel } from '../../ui/controls/AppSectionLabel.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { AppTextField } from '../../ui/controls/AppTextField.tsx';
+import { MoneyFigure } from '../../ui/controls/FitText.tsx';
 import { formatUsdt } from '../../ui/format.ts';
 import { calendarTodayIcon } from '../../ui/icons/calendar_today.ts';
 import { percentIcon } from '../../ui/icons/percent.ts';
@@ -160,9 +162,12 @@ function DeskList({
     <RefreshList onRefresh={onRefresh} scrollRef={scrollRef} padding="6px 20px 28px">
       <AppGlassCard accentBar padding="18px 20px">
         <p className={styles.caption}>{strings.upperCase(strings.t('available'))}</p>
-        <p className={styles.available} style={availableStyle}>
-          <span dir="ltr">{formatUsdt(available)}</span>
-        </p>
+        <MoneyFigure
+          as="p"
+          text={formatUsdt(available)}
+          className={styles.available}
+          style={availableStyle}
+        />
       </AppGlassCard>
       <form className={styles.form} noValidate onSubmit={(event: FormEvent) => event.preventDefault()}>
         <AppTextField
@@ -184,16 +189,24 @@ function DeskList({
           ltr
         />
         {preview !== null && (
-          <AppSurface radius={14} padding="4px 16px" className={styles.preview}>
-            <dl aria-live="polite">
-              <Line label={strings.t('requestedLabel')} value={usdtOfCents(preview.requestedCents)} />
-              <Line
-                label={strings.t('feeLabel')}
-                value={`${policy.feePercent}% · ${usdtOfCents(preview.feeCents)}`}
-              />
-              <Line label={strings.t('youReceive')} value={usdtOfCents(preview.receiveCents)} strong />
-            </dl>
-          </AppSurface>
+          <AppFactRows live>
+            <AppFactRow
+              label={strings.t('requestedLabel')}
+              value={usdtOfCents(preview.requestedCents)}
+              kind="figure"
+            />
+            <AppFactRow
+              label={strings.t('feeLabel')}
+              value={`${policy.feePercent}% · ${usdtOfCents(preview.feeCents)}`}
+              kind="figure"
+            />
+            <AppFactRow
+              label={strings.t('youReceive')}
+              value={usdtOfCents(preview.receiveCents)}
+              kind="figure"
+              tone="accent"
+            />
+          </AppFactRows>
         )}
         {!policy.windowOpen && <p className={styles.closed}>{strings.t('windowClosed')}</p>}
         <AppPrimaryButton
@@ -222,27 +235,13 @@ function DeskList({
   );
 }
 
-/** One row of the fee preview; `strong` shows the value in the accent colour. */
-function Line({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
-  return (
-    <div className={styles.line}>
-      <dt>{label}</dt>
-      <dd className={strong ? styles.strong : undefined}>
-        <span dir="ltr">{value}</span>
-      </dd>
-    </div>
-  );
-}
-
 function HistoryCard({ record }: { record: WithdrawalRecord }) {
   const strings = useAppStrings();
   const statusColor = color[statusRole(record.status)];
   return (
     <AppSurface radius={14} padding="14px 16px" className={styles.history}>
       <div className={styles.historyTop}>
-        <span className={styles.net} dir="ltr">
-          {formatUsdt(record.netAmount)}
-        </span>
+        <MoneyFigure text={formatUsdt(record.netAmount)} className={styles.net} />
         <span className={styles.status} style={{ color: statusColor }}>
           {strings.withdrawStatus(record.status)}
         </span>

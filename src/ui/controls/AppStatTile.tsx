@@ -1,28 +1,68 @@
 import type { ReactNode } from 'react';
 import { useAppStrings } from '../../i18n/appStringsProvider.ts';
-import { color } from '../theme/AppPalette.ts';
-import { appDisplayFont } from '../theme/appTheme.ts';
 import styles from './AppStatTile.module.css';
 import { AppSurface } from './AppSurface.tsx';
+import { cx } from './css.ts';
+import { FitGroup, FitText } from './FitText.tsx';
+
+export type StatTileVariant = 'stat' | 'fact';
 
 export interface AppStatTileProps {
   label: string;
-  /** The figure; a line feed in a text starts a second line. */
-  value: ReactNode;
+  /** The value: a figure, drawn whole on one line; with `lines`, text whose line feeds start lines. */
+  value: string;
+  /**
+   * `stat`: a raised surface, the label (which may take two lines) over a display figure of 19.
+   * `fact`: a flat box with a 10-unit inset, the label on one line over a figure of 14 that may
+   * take a second line before its decimal point when it cannot fit at its floor.
+   */
+  variant?: StatTileVariant;
+  /** The value is lines of text (a number over a name), not a figure. */
+  lines?: boolean;
   className?: string;
 }
 
-const valueStyle = appDisplayFont({ color: color.text, weight: 700, size: 19 });
-
-/** A labelled figure on a small surface. */
-export function AppStatTile({ label, value, className }: AppStatTileProps) {
+/** A labelled figure in a tile; the tiles of a row sit in an `AppTileRow`. */
+export function AppStatTile({ label, value, variant = 'stat', lines = false, className }: AppStatTileProps) {
   const strings = useAppStrings();
+  const fact = variant === 'fact';
+  const content = (
+    <>
+      <FitText as="dt" kind="label" wrap={!fact} text={strings.upperCase(label)} className={styles.label} />
+      {lines ? (
+        <dd className={cx(styles.value, styles.lines)}>{value}</dd>
+      ) : (
+        <FitText as="dd" kind="figure" breakBeforePoint={fact} text={value} className={styles.value} />
+      )}
+    </>
+  );
+  if (fact) return <div className={cx(styles.tile, styles.fact, className)}>{content}</div>;
   return (
-    <AppSurface padding="14px 16px" radius={14} className={className}>
-      <p className={styles.label}>{strings.upperCase(label)}</p>
-      <p className={styles.value} style={valueStyle}>
-        {value}
-      </p>
+    <AppSurface padding="14px 16px" radius={14} className={cx(styles.tile, className)}>
+      {content}
     </AppSurface>
+  );
+}
+
+/**
+ * A row of equal tiles (a description list): their labels keep one size, and so do their figures.
+ */
+export function AppTileRow({
+  children,
+  variant = 'stat',
+  className,
+  'aria-label': ariaLabel,
+}: {
+  children: ReactNode;
+  variant?: StatTileVariant;
+  className?: string;
+  'aria-label'?: string;
+}) {
+  return (
+    <FitGroup>
+      <dl className={cx(styles.row, variant === 'fact' && styles.facts, className)} aria-label={ariaLabel}>
+        {children}
+      </dl>
+    </FitGroup>
   );
 }

@@ -1,0 +1,127 @@
+import { expect, type Page, test } from '@playwright/test';
+import { serveLargeFigures } from './support/figures.ts';
+import { openSignedIn, signInDemo } from './support/member.ts';
+import { openTab } from './support/shell.ts';
+
+const shots = 'e2e/screenshots';
+
+/** The screen on top of the stack; covered screens stay mounted below it. */
+const top = (page: Page) => page.locator('[data-location]:not([data-covered])');
+
+interface Card {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  /** Figures the card must show (a sign that the large figures arrived). */
+  shows: string[];
+}
+
+const cards: Card[] = [
+  { name: 'home', open: (p) => openTab(p, 0), shows: ['$1234567.89', '$12345.67', '$34567.89'] },
+  { name: 'deposit', open: (p) => openTab(p, 1), shows: [] },
+  { name: 'team', open: (p) => openTab(p, 2), shows: ['$2312371.25', '$345678.90'] },
+  { name: 'vip', open: (p) => p.goto('/staking_screen').then(() => undefined), shows: ['$10000'] },
+  { name: 'referral', open: (p) => p.goto('/referral_screen').then(() => undefined), shows: ['2312371'] },
+  {
+    name: 'withdraw',
+    open: async (p) => {
+      await p.goto('/withdraw_screen');
+      await top(p).getByRole('textbox').first().fill('12345.67');
+    },
+    shows: ['$1234567.89', '$11111.10'],
+  },
+];
+
+/**
+ * Every money figure on the top screen, each brought into view: the innermost elements whose whole
+ * text is an amount ($1234.50, -$3) or that are drawn as a fitted figure. For each, what is wrong:
+ * more than one line (or a second line that does not start at the decimal point of a figure that
+ * may take one), or a piece of its text outside an ancestor that hides overflow, or an ellipsis.
+ */
+function figureFaults(page: Page): Promise<string[]> {
+  return top(page).evaluate((screen) => {
+    const money = /^[-+]?\$\d+(\.\d{1,2})?$/;
+    const whole = (e: Element) => (e.textContent ?? '').trim();
+    const figures = [...screen.querySelectorAll<HTMLElement>('*')].filter((e) => {
+      if (e.closest('[aria-hidden="true"]') || e.getClientRects().length === 0) return false;
+      const fitted = e.matches('[data-figure]');
+      const amount = money.test(whole(e)) && ![...e.children].some((c) => whole(c) === whole(e));
+      return fitted || (amount && !e.closest('[data-figure]'));
+    });
+    const faults: string[] = [];
+    for (const figure of figures) {
+      figure.scrollIntoView({ block: 'center', inline: 'nearest' });
+      const text = whole(figure);
+      const rects: DOMRect[] = [];
+      const lines: { bottom: number; text: string }[] = [];
+      const walker = document.createTreeWalker(figure, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (let i = 0; i < (node.textContent ?? '').length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const r = range.getBoundingClientRect();
+          if (r.width === 0) continue;
+          rects.push(r);
+          const line = lines.find((l) => Math.abs(l.bottom - r.bottom) < 2);
+          if (line) line.text += node.textContent?.[i];
+          else lines.push({ bottom: r.bottom, text: node.textContent?.[i] ?? '' });
+        }
+      }
+      const splitAtPoint =
+        lines.length === 2 && figure.closest('[data-split]') !== null && lines[1].text.startsWith('.');
+      if (lines.length > 1 && !splitAtPoint)
+        faults.push(`"${text}" on ${lines.length} lines: ${lines.map((l) => l.text).join(' / ')}`);
+      for (let a: HTMLElement | null = figure; a && a !== document.body; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        const clipsX = style.overflowX !== 'visible';
+        const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+        if (!clipsX && !clipsY) continue;
+        const box = a.getBoundingClientRect();
+        const left = box.left + a.clientLeft;
+        const topEdge = box.top + a.clientTop;
+        const outside = rects.some(
+          (r) =>
+            (clipsX && (r.left < left - 0.5 || r.right > left + a.clientWidth + 0.5)) ||
+            (clipsY && (r.top < topEdge - 0.5 || r.bottom > topEdge + a.clientHeight + 0.5)),
+        );
+        const name = `${a.tagName.toLowerCase()}.${[...a.classList].join('.')}`;
+        if (outside) faults.push(`"${text}" cut by ${name}`);
+        if (style.textOverflow === 'ellipsis' && a.scrollWidth > a.clientWidth + 0.5)
+          faults.push(`"${text}" ended with an ellipsis by ${name}`);
+      }
+    }
+    return faults;
+  });
+}
+
+const runs = [
+  ...['en', 'ar', 'ru', 'zh'].flatMap((language) => [
+    { language, width: 320, height: 568 },
+    { language, width: 360, height: 690 },
+  ]),
+  // The other two languages at the narrowest width, for the screenshots as much as the check.
+  { language: 'fr', width: 320, height: 568 },
+  { language: 'tr', width: 320, height: 568 },
+];
+
+test.describe('money figures', () => {
+  for (const { language, width, height } of runs) {
+    test(`are whole, on one line and inside their boxes: ${language} at ${width} x ${height}`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await serveLargeFigures(page);
+      await openSignedIn(page, await signInDemo(request), { language });
+      await page.evaluate(() => document.fonts.ready);
+      for (const card of cards) {
+        await card.open(page);
+        for (const figure of card.shows) await expect(top(page).getByText(figure).first()).toBeVisible();
+        await page.screenshot({ path: `${shots}/figures-${card.name}-${language}-${width}.png` });
+        expect(await figureFaults(page), `${card.name} in ${language} at ${width}`).toEqual([]);
+        if (card.name === 'vip')
+          await page.screenshot({ path: `${shots}/figures-vip-end-${language}-${width}.png` });
+      }
+    });
+  }
+});

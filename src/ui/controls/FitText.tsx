@@ -1,0 +1,265 @@
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
+import { cx } from './css.ts';
+import styles from './FitText.module.css';
+import { type FitPlan, planFigure, planLabel, sharedPlans } from './fitPlan.ts';
+
+/*
+ * Texts set to fit their box. Each is measured when it is drawn, when its box changes size and when
+ * a font face arrives, never on a timer or per frame: one ResizeObserver watches every box.
+ */
+
+interface Fitter {
+  readonly box: HTMLElement;
+  readonly text: HTMLElement;
+  readonly kind: 'figure' | 'label';
+  readonly wraps: boolean;
+  readonly splits: boolean;
+  readonly group: FitGroupState | null;
+}
+
+interface FitGroupState {
+  readonly members: Set<Fitter>;
+}
+
+const fitters = new Map<Element, Fitter>();
+let observer: ResizeObserver | null = null;
+let fontsWatched = false;
+
+function watch(fitter: Fitter) {
+  fitters.set(fitter.box, fitter);
+  if (typeof ResizeObserver !== 'undefined') {
+    observer ??= new ResizeObserver((entries) => {
+      const due = new Set<Fitter>();
+      for (const entry of entries) {
+        const f = fitters.get(entry.target);
+        if (f) due.add(f);
+      }
+      refit(due);
+    });
+    observer.observe(fitter.box);
+  }
+  if (!fontsWatched && typeof document !== 'undefined' && document.fonts) {
+    fontsWatched = true;
+    // A face that arrives changes every width measured with its fallback.
+    document.fonts.addEventListener('loadingdone', () => refit(new Set(fitters.values())));
+  }
+}
+
+function unwatch(fitter: Fitter) {
+  fitters.delete(fitter.box);
+  observer?.unobserve(fitter.box);
+}
+
+/** Refits the given texts; the members of a group are refitted together, kind by kind. */
+function refit(due: Iterable<Fitter>) {
+  const batches: Fitter[][] = [];
+  const seen = new Set<string>();
+  const groupIds = new Map<FitGroupState, number>();
+  for (const f of due) {
+    if (f.group === null) {
+      batches.push([f]);
+      continue;
+    }
+    // Figures keep one size with figures, labels with labels.
+    const id = groupIds.get(f.group) ?? groupIds.set(f.group, groupIds.size).size - 1;
+    const key = `${id}:${f.kind}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    batches.push([...f.group.members].filter((m) => m.kind === f.kind));
+  }
+  for (const batch of batches) fitBatch(batch);
+}
+
+function px(value: string): number {
+  const n = Number.parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The width the box's content may take. */
+function roomOf(box: HTMLElement, style: CSSStyleDeclaration): number {
+  return box.clientWidth - px(style.paddingLeft) - px(style.paddingRight);
+}
+
+function widthOf(f: Fitter): number {
+  // A wrapping label: the widest word, which is what overflows the box.
+  if (f.wraps) {
+    const style = getComputedStyle(f.box);
+    return f.box.scrollWidth - px(style.paddingLeft) - px(style.paddingRight);
+  }
+  return f.text.getBoundingClientRect().width;
+}
+
+function fitBatch(batch: readonly Fitter[]) {
+  // Each text is first set as it would be unfitted; a box that is not laid out (a hidden page)
+  // keeps what it has until it is shown.
+  const shown = batch.filter((f) => f.box.isConnected && f.box.getClientRects().length > 0);
+  if (shown.length === 0) return;
+  for (const f of shown) {
+    f.box.dataset.fit = 'measure';
+    f.box.removeAttribute('data-split');
+    f.text.style.fontSize = '';
+    f.text.style.letterSpacing = '';
+  }
+  const plans = shown.map((f): FitPlan => {
+    const style = getComputedStyle(f.box);
+    const room = roomOf(f.box, style);
+    const width = widthOf(f);
+    if (f.kind === 'figure') {
+      const size = px(style.fontSize);
+      const floor = px(style.getPropertyValue('--fit-floor')) || defaultFloor;
+      return planFigure({
+        size,
+        floor,
+        room,
+        width,
+        splitWidth: f.splits
+          ? () => {
+              f.box.dataset.split = 'true';
+              const split = widthOf(f);
+              f.box.removeAttribute('data-split');
+              return split;
+            }
+          : undefined,
+      });
+    }
+    return planLabel({
+      spacing: px(style.letterSpacing),
+      room,
+      width,
+      tightWidth: () => {
+        f.text.style.letterSpacing = '0px';
+        const tight = widthOf(f);
+        f.text.style.letterSpacing = '';
+        return tight;
+      },
+    });
+  });
+  const applied = shown.length > 1 ? sharedPlans(plans) : plans;
+  shown.forEach((f, i) => {
+    const plan = applied[i];
+    f.text.style.fontSize = plan.scale < 0.9995 ? `${plan.scale.toFixed(4)}em` : '';
+    f.text.style.letterSpacing = plan.spacing === undefined ? '' : `${plan.spacing.toFixed(3)}px`;
+    if (plan.split) f.box.dataset.split = 'true';
+    f.box.dataset.fit = 'done';
+  });
+}
+
+/** The floor of a figure whose style names none (`--fit-floor`). */
+const defaultFloor = 10;
+
+const FitGroupContext = createContext<FitGroupState | null>(null);
+
+/**
+ * The texts of one strip (a row of tiles, a metrics strip) keep one size: every figure or label
+ * inside takes the smallest size that any of them needs.
+ */
+export function FitGroup({ children }: { children: ReactNode }) {
+  const state = useMemo<FitGroupState>(() => ({ members: new Set() }), []);
+  return <FitGroupContext.Provider value={state}>{children}</FitGroupContext.Provider>;
+}
+
+type BoxTag = 'span' | 'p' | 'dd' | 'dt' | 'div';
+
+export interface FitTextProps {
+  /** The text, drawn whole. */
+  text: string;
+  /**
+   * `figure`: a money figure or another left-to-right value, never cut nor broken between its
+   * characters; it shrinks to fit down to its style's `--fit-floor` (10 pixels when absent).
+   * `label`: text in the page's direction, kept on one line (or wrapped between words with
+   * `wrap`); its letter spacing gives way first, then up to 15 % of its size, then the ellipsis.
+   */
+  kind: 'figure' | 'label';
+  /** Figures: below the floor, the decimal part may take a second line (". 99" under "$1999"). */
+  breakBeforePoint?: boolean;
+  /** Labels: may take more lines, broken between words only. */
+  wrap?: boolean;
+  as?: BoxTag;
+  className?: string;
+  style?: CSSProperties;
+  'aria-hidden'?: boolean;
+}
+
+/** A text that fits its box: see `kind`. The box takes the class and the style. */
+export function FitText({
+  text,
+  kind,
+  breakBeforePoint = false,
+  wrap = false,
+  as: Tag = 'span',
+  className,
+  style,
+  'aria-hidden': ariaHidden,
+}: FitTextProps) {
+  const group = useContext(FitGroupContext);
+  const boxRef = useRef<HTMLElement>(null);
+  const textRef = useRef<HTMLSpanElement>(null);
+  const point = breakBeforePoint && kind === 'figure' ? text.lastIndexOf('.') : -1;
+  const splits = point > 0;
+  const wraps = wrap && kind === 'label';
+
+  // A new text is measured again before it is drawn.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is what changes the widths
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const inner = textRef.current;
+    if (!box || !inner) return;
+    const fitter: Fitter = { box, text: inner, kind, wraps, splits, group };
+    group?.members.add(fitter);
+    watch(fitter);
+    refit([fitter]);
+    return () => {
+      group?.members.delete(fitter);
+      unwatch(fitter);
+    };
+  }, [text, kind, wraps, splits, group]);
+
+  const classes = cx(
+    styles.box,
+    kind === 'figure' ? styles.figure : wraps ? styles.wrapLabel : styles.label,
+    className,
+  );
+  const ref = boxRef as React.RefObject<never>;
+  return (
+    <Tag
+      ref={ref}
+      className={classes}
+      style={style}
+      aria-hidden={ariaHidden}
+      data-figure={kind === 'figure' ? '' : undefined}
+    >
+      {kind === 'figure' ? (
+        <span ref={textRef} className={styles.figureText} dir="ltr">
+          {splits ? (
+            <>
+              {text.slice(0, point)}
+              <span className={styles.fraction}>{text.slice(point)}</span>
+            </>
+          ) : (
+            text
+          )}
+        </span>
+      ) : (
+        <span ref={textRef}>{text}</span>
+      )}
+    </Tag>
+  );
+}
+
+/** A money figure that fits its box (`FitText` of kind `figure`). */
+export function MoneyFigure(props: Omit<FitTextProps, 'kind' | 'wrap'>) {
+  return <FitText {...props} kind="figure" />;
+}
+
+/** A label that fits its box (`FitText` of kind `label`). */
+export function FitLabel(props: Omit<FitTextProps, 'kind' | 'breakBeforePoint'>) {
+  return <FitText {...props} kind="label" />;
+}
