@@ -2,17 +2,20 @@ import { useState } from 'react';
 import { useAppStrings } from '../../i18n/appStringsProvider.ts';
 import { AppBackButton } from '../controls/AppBackButton.tsx';
 import { AppChip, ChipRow } from '../controls/AppChip.tsx';
+import { AppDarkCard, darkCardMuted } from '../controls/AppDarkCard.tsx';
 import { AppEmptyState } from '../controls/AppEmptyState.tsx';
+import { AppFactRow, AppFactRows } from '../controls/AppFactRows.tsx';
 import { AppGlassCard } from '../controls/AppGlassCard.tsx';
 import { AppLoading } from '../controls/AppLoading.tsx';
 import { AppPageScaffold } from '../controls/AppPageScaffold.tsx';
 import { AppPrimaryButton } from '../controls/AppPrimaryButton.tsx';
 import { AppSectionLabel } from '../controls/AppSectionLabel.tsx';
 import { showAppSnack } from '../controls/AppSnack.tsx';
-import { AppStatTile } from '../controls/AppStatTile.tsx';
+import { AppStatTile, AppTileRow } from '../controls/AppStatTile.tsx';
 import { AppSurface } from '../controls/AppSurface.tsx';
 import { AppTextButton } from '../controls/AppTextButton.tsx';
 import { AppTextField } from '../controls/AppTextField.tsx';
+import { MoneyFigure } from '../controls/FitText.tsx';
 import { SegmentedTabs, tabId, tabPanelId } from '../controls/SegmentedTabs.tsx';
 import { curves } from '../curves.ts';
 import { formatAmount, formatCents, formatProfitPercent, formatUsdt } from '../format.ts';
@@ -211,11 +214,30 @@ export default function ControlsGallery() {
           </AppSurface>
 
           <AppSectionLabel text="Stat tiles" />
-          <div className={styles.grid}>
-            <AppStatTile label={strings.t('level')} value={'2\nVip 2'} />
+          <AppTileRow>
+            <AppStatTile label={strings.t('level')} value={'2\nVip 2'} lines />
             <AppStatTile label={strings.t('friends')} value="14" />
             <AppStatTile label={strings.t('teamVolume')} value="100" />
-          </div>
+          </AppTileRow>
+          <AppTileRow variant="fact">
+            <AppStatTile variant="fact" label={strings.t('profit')} value="1.5%" />
+            <AppStatTile variant="fact" label={strings.t('minDeposit')} value="$500" />
+            <AppStatTile variant="fact" label={strings.t('maxDeposit')} value="$1999.99" />
+            <AppStatTile variant="fact" label={strings.t('questions')} value="5" />
+          </AppTileRow>
+
+          <AppSectionLabel text="Fact rows" />
+          <AppFactRows>
+            <AppFactRow label={strings.t('requestedLabel')} value="$100" kind="figure" />
+            <AppFactRow label={strings.t('network')} value="TRON · TRC20" kind="ltr" />
+            <AppFactRow label={strings.t('youReceive')} value="$90" kind="figure" tone="accent" />
+          </AppFactRows>
+
+          <AppSectionLabel text="Dark card" />
+          <AppDarkCard className={styles.darkCard}>
+            <p className={darkCardMuted}>{strings.upperCase(strings.t('accountBalance'))}</p>
+            <MoneyFigure text="$1234567.89" className={styles.darkFigure} />
+          </AppDarkCard>
 
           <AppSectionLabel text="Empty and loading" />
           <AppEmptyState text={strings.t('noDeposits')} />
