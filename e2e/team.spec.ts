@@ -96,8 +96,9 @@ test.describe('team', () => {
     await openSignedIn(page, member, { path: '/referral_screen' });
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Referral');
     await expect(page.getByText('DEMO2026', { exact: true })).toBeVisible();
-    await expect(page.getByText('LEVEL', { exact: true }).locator('..')).toContainText(/^LEVEL2\n?\S/);
-    await expect(page.getByText('FRIENDS', { exact: true }).locator('..')).toContainText('4');
+    const tile = (label: string) => page.getByText(label, { exact: true }).locator('xpath=ancestor::div[1]');
+    await expect(tile('LEVEL')).toContainText(/^LEVEL2\n?\S/);
+    await expect(tile('FRIENDS')).toContainText('4');
     await expect(page.getByText(/^Progress to /)).toBeVisible();
     await expect(page.getByRole('list', { name: 'Your referrals' }).getByRole('listitem')).toHaveCount(4);
     await page.screenshot({ path: `${shots}/referral-en.png` });
