@@ -4,6 +4,7 @@ import { type BackendResponse, ClientFailure } from './client/ClientFailure.ts';
 import { objectBody } from './client/objectBody.ts';
 import { isJsonObject, type JsonObject } from './json/JsonValue.ts';
 import { asObjects, ConversionError } from './json/read.ts';
+import { pathSegmentOf } from './pathSegment.ts';
 import { AppContent } from './records/AppContent.ts';
 import { AppPublicConfig, defaultPublicConfig } from './records/AppPublicConfig.ts';
 import { DepositRecord } from './records/DepositRecord.ts';
@@ -123,20 +124,11 @@ function listUnder(response: BackendResponse, key: string): JsonObject[] {
 }
 
 /**
- * An id as exactly one path segment. Dot segments and the empty id would still move the request
- * to another endpoint once the URL is resolved, and an id with a lone surrogate has no URL form
- * at all, so these are refused before anything is sent, as a client failure that no connection
- * would mend (the screens show their own fallback text for it).
+ * An id as exactly one path segment. One that cannot be one is refused before anything is sent,
+ * as a client failure that no connection would mend (the screens show their own fallback text).
  */
 function pathSegment(id: string): string {
-  let segment: string | undefined;
-  if (id !== '' && id !== '.' && id !== '..') {
-    try {
-      segment = encodeURIComponent(id);
-    } catch {
-      // URIError: a lone surrogate.
-    }
-  }
+  const segment = pathSegmentOf(id);
   if (segment === undefined) {
     throw new ClientFailure('other', { refusedHere: true, cause: new RangeError('Not a usable id') });
   }

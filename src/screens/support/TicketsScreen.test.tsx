@@ -73,6 +73,23 @@ describe('TicketsScreen', () => {
     expect(ticketLocation('a/b')).toMatch(/a%2Fb$/);
   });
 
+  it('opens no thread for an id that cannot go into a path', async () => {
+    const u = userEvent.setup();
+    const unusable = ['', '.', '..', 'x\uD800y', '\uDC00'];
+    getTickets.mockResolvedValue([
+      ...unusable.map((id, i) => ticket({ id, subject: `Unusable ${i}` })),
+      ticket({ id: 'ok', subject: 'Usable' }),
+    ]);
+    const { navigator } = show();
+    const list = await screen.findByRole('list', { name: 'Support tickets' });
+    // Only the usable row is a control; tapping the others does nothing (and throws nothing).
+    expect(within(list).getAllByRole('button').map((row) => row.textContent)).toEqual([
+      expect.stringContaining('Usable'),
+    ]);
+    for (const i of unusable.keys()) await u.click(within(list).getByText(`Unusable ${i}`));
+    expect(navigator.pushed).toEqual([]);
+  });
+
   it('says so when there are no tickets', async () => {
     getTickets.mockResolvedValue([]);
     show();
@@ -119,6 +136,7 @@ describe('TicketsScreen', () => {
 
   it.each([
     ['an answer without an id', () => Promise.resolve(ticket({ subject: 'x' }))],
+    ['an answer whose id has a lone surrogate', () => Promise.resolve(ticket({ id: '\uD83D', subject: 'x' }))],
     ['an answer that does not read', () => Promise.reject(new ConversionError('subject', 'a string', 1))],
   ])('after %s clears, says it was sent and opens nothing', async (_name, answer) => {
     const u = userEvent.setup();

@@ -19,7 +19,7 @@ import { ownDirectionText } from '../../ui/controls/leftToRight.ts';
 import { supportAgentIcon } from '../../ui/icons/support_agent.ts';
 import { useNavigator } from '../../ui/navigation.ts';
 import { RefreshList } from '../../ui/RefreshList.tsx';
-import { ticketLocation } from '../../ui/routes.ts';
+import { openableTicketLocation } from '../../ui/routes.ts';
 import { useAction } from '../../ui/useAction.ts';
 import { statusColor, ticketFormIsValid } from './supportValues.ts';
 import styles from './TicketsScreen.module.css';
@@ -47,8 +47,9 @@ export function TicketsScreen() {
         setSubject((current) => (current.trim() === sent.subject ? '' : current));
         setMessage((current) => (current.trim() === sent.message ? '' : current));
         showAppSnack(readAppStrings().t('ticketSent'), { success: true });
-        // Without an id (or when the answer did not read) there is no thread to open.
-        if (ticket !== undefined && ticket.id !== '') void navigator.push(ticketLocation(ticket.id));
+        // Without a usable id (or when the answer did not read) there is no thread to open.
+        const thread = ticket === undefined ? undefined : openableTicketLocation(ticket.id);
+        if (thread !== undefined) void navigator.push(thread);
       },
     },
   );
@@ -80,15 +81,18 @@ export function TicketsScreen() {
           <AppEmptyState text={strings.t('noTickets')} />
         ) : (
           <ul className={styles.tickets} aria-label={strings.t('supportTickets')}>
-            {tickets.value.map((ticket, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be empty; the order is the server's
-              <li key={`${i}:${ticket.id}`}>
-                <TicketRow
-                  ticket={ticket}
-                  onOpen={ticket.id === '' ? undefined : () => void navigator.push(ticketLocation(ticket.id))}
-                />
-              </li>
-            ))}
+            {tickets.value.map((ticket, i) => {
+              const thread = openableTicketLocation(ticket.id);
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be empty; the order is the server's
+                <li key={`${i}:${ticket.id}`}>
+                  <TicketRow
+                    ticket={ticket}
+                    onOpen={thread === undefined ? undefined : () => void navigator.push(thread)}
+                  />
+                </li>
+              );
+            })}
           </ul>
         )}
       </RefreshList>
