@@ -135,8 +135,9 @@ test.describe('content security policy', () => {
       'default-src': "'none'",
       'script-src': "'self'",
       'style-src': "'self'",
-      // The reference backend serves the app: its origin is the app's own.
-      'img-src': "'self' data: blob:",
+      // The reference backend serves the app: its origin is the app's own. Images may also come
+      // from any https host.
+      'img-src': "'self' https: data: blob:",
       'font-src': "'self'",
       'connect-src': "'self'",
       'worker-src': "'self'",
@@ -173,6 +174,38 @@ test.describe('content security policy', () => {
       // The server's header policy reports what it blocks as well: count each directive once.
       .poll(async () => [...new Set((await violationsOf(page)).map((v) => v.directive))].sort())
       .toEqual(['connect-src', 'script-src-elem', 'style-src-elem']);
+  });
+
+  test('draws level logos kept on another https host; a plain http host stays blocked', async ({ page }) => {
+    await recordViolations(page);
+    const logo =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8"/></svg>';
+    await page.route('*://cdn.example.test/**', (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: logo }),
+    );
+    // The backend keeps its logos on a CDN: the first one over plain http, the others over https.
+    await page.route('**/api/vip', async (route) => {
+      const served = await route.fetch();
+      const body = (await served.json()) as { levels: Record<string, unknown>[] };
+      const levels = body.levels.map((level, i) => ({
+        ...level,
+        logoUrl: `${i === 0 ? 'http' : 'https'}://cdn.example.test/level-${i}.svg`,
+      }));
+      await route.fulfill({ response: served, json: { ...body, levels } });
+    });
+    await openSignedIn(page, await signInDemo(page.request), { path: routes.staking });
+    const drawnFromCdn = () =>
+      page.evaluate(
+        () =>
+          [...document.images].filter(
+            (image) =>
+              image.src.startsWith('https://cdn.example.test/') && image.complete && image.naturalWidth > 0,
+          ).length,
+      );
+    await expect.poll(drawnFromCdn).toBeGreaterThan(0);
+    await settle(page);
+    const blocked = (await violationsOf(page)).map((v) => `${v.directive} ${v.blocked}`);
+    expect([...new Set(blocked)]).toEqual(['img-src http://cdn.example.test/level-0.svg']);
   });
 
   test('signed out: splash, login and sign-up, the invite link and recovery run without a violation', async ({

@@ -32,11 +32,17 @@ describe('content security policy of the build', () => {
     expect(() => backendOriginOf(setting)).toThrow(/VITE_BACKEND_ORIGIN/);
   });
 
-  it('lets requests and images reach the backend, and nothing else beyond the app', () => {
-    const policy = contentSecurityPolicy('https://api.example.org');
-    expect(directive(policy, 'connect-src')).toBe("'self' https://api.example.org");
-    expect(directive(policy, 'img-src')).toBe("'self' https://api.example.org data: blob:");
-    expect(directive(policy, 'script-src')).toBe("'self'");
+  it('lets requests reach the backend and nothing else beyond the app; images also any https host', () => {
+    const policy = contentSecurityPolicy('http://10.0.2.2:8787');
+    expect(directive(policy, 'connect-src')).toBe("'self' http://10.0.2.2:8787");
+    expect(directive(policy, 'img-src')).toBe("'self' http://10.0.2.2:8787 https: data: blob:");
+    for (const name of ['script-src', 'style-src', 'font-src', 'worker-src', 'manifest-src']) {
+      expect(directive(policy, name), name).toBe("'self'");
+    }
+    // Frames fall back to the default: none.
+    expect(directive(policy, 'default-src')).toBe("'none'");
+    expect(directive(policy, 'frame-src')).toBeUndefined();
     expect(directive(contentSecurityPolicy(''), 'connect-src')).toBe("'self'");
+    expect(directive(contentSecurityPolicy(''), 'img-src')).toBe("'self' https: data: blob:");
   });
 });

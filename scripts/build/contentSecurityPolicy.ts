@@ -26,8 +26,9 @@ export function backendOriginOf(setting: string | undefined): string {
 
 /**
  * The app's policy. Scripts only from the app's own files (no inline script, no eval); requests
- * only to the app's origin and the backend; images also from the backend's media and from data
- * and blob addresses; no plugins, no <base>, no form posts. Styles only from the app's files too:
+ * only to the app's origin and the backend; images also from the backend's media, from any https
+ * origin (a backend may keep its level logos on another host) and from data and blob addresses;
+ * no plugins, no frames, no <base>, no form posts. Styles only from the app's files too:
  * React writes a view's `style` through the CSSOM, which the policy does not govern, so no
  * 'unsafe-inline' is needed. `frame-ancestors` cannot be set from a meta element: the server sends
  * it as a header.
@@ -38,7 +39,7 @@ export function contentSecurityPolicy(backendOrigin: string): string {
     ['default-src', "'none'"],
     ['script-src', "'self'"],
     ['style-src', "'self'"],
-    ['img-src', "'self'", ...backend, 'data:', 'blob:'],
+    ['img-src', "'self'", ...backend, 'https:', 'data:', 'blob:'],
     ['font-src', "'self'"],
     ['connect-src', "'self'", ...backend],
     ['worker-src', "'self'"],
