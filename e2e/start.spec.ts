@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { routes } from '../src/ui/routes.ts';
+import { openSignedIn, registerMember } from './support/member.ts';
 import { openBlankPage, recordApiRequests, setPreference } from './support/storage.ts';
 
 const login = /\/login_or_sing_up_screen$/;
@@ -127,5 +129,16 @@ test.describe('start', () => {
     expect(new URL(page.url()).pathname).toBe('/third_screen');
     await page.goBack();
     expect(page.url()).toBe('about:blank');
+  });
+
+  test('back on a screen opened at its own address leads to the start, which checks the sign-in', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, await registerMember(request, 'deep'), { path: routes.withdraw });
+    await expect(page.locator('[data-location]')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/main_wrapper$/);
+    await expect(page.getByRole('navigation')).toBeVisible();
   });
 });

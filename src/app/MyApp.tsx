@@ -4,7 +4,7 @@ import { LocaleScope } from '../i18n/LocaleScope.tsx';
 import { getPlatform } from '../platform/index.ts';
 import { authProvider } from '../session/authProvider.ts';
 import { hideAppSnack, SnackHost } from '../ui/controls/AppSnack.tsx';
-import { initialLocationFor } from '../ui/routes.ts';
+import { initialLocationFor, rootLocations, startLocation } from '../ui/routes.ts';
 import { dismissAllSheets, SheetHost } from '../ui/sheet/sheetHost.tsx';
 import { ThemeRoot } from '../ui/theme/ThemeRoot.tsx';
 import { closeTopSheet } from './closeTopSheet.ts';
@@ -26,6 +26,8 @@ export function appNavigator(): StackNavigator {
   navigatorInstance ??= new StackNavigator({
     history: browserHistory(window),
     initialLocation: initialLocationFor(window.location.pathname),
+    startLocation,
+    rootLocations,
     backButton: getPlatform().backButton,
     interceptBack: closeTopSheet,
     // A sheet belongs to the screen under it: any move of the stack closes it.

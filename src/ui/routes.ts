@@ -44,6 +44,12 @@ export function openableTicketLocation(id: string): string | undefined {
 /** Where the app starts when it is opened on the root path. */
 export const startLocation = routes.splash;
 
+/**
+ * The screens a stack begins with by design. Any other screen alone in the stack was opened or
+ * reloaded at its own address: back leads from it to the start.
+ */
+export const rootLocations: readonly string[] = [routes.splash, routes.loginOrSignUp, routes.mainWrapper];
+
 /** The location the app opens for a page path: the root path opens the start screen. */
 export function initialLocationFor(pathname: string): string {
   return pathname === '' || pathname === '/' ? startLocation : pathname;

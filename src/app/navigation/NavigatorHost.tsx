@@ -25,7 +25,7 @@ export interface NavigatorHostProps {
 export function NavigatorHost({ navigator, routes, notFound }: NavigatorHostProps) {
   const stack = useStack(navigator);
   const backHandler = useMemo(
-    () => ({ canPop: () => navigator.canPop(), pop: () => navigator.pop() }),
+    () => ({ canPop: () => navigator.canGoBack(), pop: () => navigator.goBack() }),
     [navigator],
   );
 

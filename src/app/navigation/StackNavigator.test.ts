@@ -110,6 +110,38 @@ describe('StackNavigator', () => {
     expect(backPath(history)).toEqual(['/c']);
   });
 
+  it('leads back from a lone screen opened deep in a stack to the start, and from a root out of the app', async () => {
+    const platform = createFakePlatform({ native: true });
+    const history = createMemoryHistory('/deep');
+    const navigator = new StackNavigator({
+      history,
+      initialLocation: '/deep',
+      backButton: platform.backButton,
+      startLocation: '/start',
+      rootLocations: ['/start', '/home'],
+    });
+    created.push(navigator);
+    await flush();
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.canGoBack()).toBe(true);
+
+    // The back control, as a screen's arrow calls it.
+    navigator.goBack();
+    expect(locations(navigator)).toEqual(['/start']);
+    await flush();
+    expect(backPath(history)).toEqual(['/start']);
+    expect(navigator.canGoBack()).toBe(false);
+
+    // Android's back: the same from a lone screen that is not a root, out of the app from a root.
+    navigator.replaceAll('/other');
+    platform.control.fireBackButton();
+    expect(locations(navigator)).toEqual(['/start']);
+    navigator.replaceAll('/home');
+    platform.control.fireBackButton();
+    expect(locations(navigator)).toEqual(['/home']);
+    expect(platform.control.exitCount).toBe(1);
+  });
+
   it('pops on the platform back button and leaves the app from the first screen', async () => {
     const platform = createFakePlatform({ native: true });
     const history = createMemoryHistory('/a');

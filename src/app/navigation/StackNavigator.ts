@@ -25,6 +25,13 @@ export interface StackNavigatorOptions {
   onMove?: () => void;
   /** Runs when the whole stack is replaced (the app ends the snack message of the old stack there). */
   onReplaceAll?: () => void;
+  /**
+   * Where back leads from a lone screen that is not a root (a page opened or reloaded deep in a
+   * stack): the whole stack is replaced with this location. Without it back stops there.
+   */
+  startLocation?: string;
+  /** The locations a stack begins with by design; back on one of them alone leaves the app. */
+  rootLocations?: readonly string[];
 }
 
 let stackCounter = 0;
@@ -44,6 +51,8 @@ export class StackNavigator implements Navigator {
   private readonly traversalTimeoutMs: number;
   private readonly onMove: () => void;
   private readonly onReplaceAll: () => void;
+  private readonly startLocation: string | undefined;
+  private readonly rootLocations: readonly string[];
   private readonly unlisten: Array<() => void> = [];
   private readonly listeners = new Set<() => void>();
   private entries: LiveEntry[] = [];
@@ -61,6 +70,8 @@ export class StackNavigator implements Navigator {
     this.traversalTimeoutMs = options.traversalTimeoutMs ?? 1000;
     this.onMove = options.onMove ?? (() => {});
     this.onReplaceAll = options.onReplaceAll ?? (() => {});
+    this.startLocation = options.startLocation;
+    this.rootLocations = options.rootLocations ?? [];
     const state = this.history.state;
     this.current = isNavHistoryState(state) ? state : null;
     this.entries = [this.makeEntry(options.initialLocation)];
@@ -71,7 +82,7 @@ export class StackNavigator implements Navigator {
       this.unlisten.push(
         backButton.subscribe(() => {
           if (interceptBack?.()) return;
-          if (this.canPop()) this.pop();
+          if (this.canGoBack()) this.goBack();
           else backButton.exitApp();
         }),
       );
@@ -103,6 +114,27 @@ export class StackNavigator implements Navigator {
 
   canPop(): boolean {
     return this.entries.length > 1;
+  }
+
+  /** Whether back leads somewhere: to the screen below, or from a lone screen that is not a root to the start. */
+  canGoBack(): boolean {
+    return this.canPop() || this.leadsToStart();
+  }
+
+  /** Back: pops, or replaces a lone screen that is not a root with the start location. */
+  goBack(): void {
+    if (this.canPop()) this.pop();
+    else if (this.leadsToStart()) this.replaceAll(this.startLocation!);
+  }
+
+  private leadsToStart(): boolean {
+    const only = this.entries.length === 1 ? this.entries[0].location : undefined;
+    return (
+      only !== undefined &&
+      this.startLocation !== undefined &&
+      only !== this.startLocation &&
+      !this.rootLocations.includes(only)
+    );
   }
 
   push<T = unknown>(location: string): Promise<T | undefined> {

@@ -83,9 +83,11 @@ describe('TicketsScreen', () => {
     const { navigator } = show();
     const list = await screen.findByRole('list', { name: 'Support tickets' });
     // Only the usable row is a control; tapping the others does nothing (and throws nothing).
-    expect(within(list).getAllByRole('button').map((row) => row.textContent)).toEqual([
-      expect.stringContaining('Usable'),
-    ]);
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((row) => row.textContent),
+    ).toEqual([expect.stringContaining('Usable')]);
     for (const i of unusable.keys()) await u.click(within(list).getByText(`Unusable ${i}`));
     expect(navigator.pushed).toEqual([]);
   });
@@ -136,7 +138,10 @@ describe('TicketsScreen', () => {
 
   it.each([
     ['an answer without an id', () => Promise.resolve(ticket({ subject: 'x' }))],
-    ['an answer whose id has a lone surrogate', () => Promise.resolve(ticket({ id: '\uD83D', subject: 'x' }))],
+    [
+      'an answer whose id has a lone surrogate',
+      () => Promise.resolve(ticket({ id: '\uD83D', subject: 'x' })),
+    ],
     ['an answer that does not read', () => Promise.reject(new ConversionError('subject', 'a string', 1))],
   ])('after %s clears, says it was sent and opens nothing', async (_name, answer) => {
     const u = userEvent.setup();

@@ -10,7 +10,10 @@ export interface AppBackButtonProps {
   onBack?: () => void;
 }
 
-/** The back arrow: closes the current screen when there is one below it, else does nothing. */
+/**
+ * The back arrow: goes back where the navigator says back leads (the screen below, or the start
+ * for a page opened deep in a stack), else does nothing.
+ */
 export function AppBackButton({ onBack }: AppBackButtonProps) {
   const handler = useContext(BackHandlerContext);
   const label = useControlLabel('back');

@@ -1,6 +1,9 @@
 import { createContext } from 'react';
 
-/** What the navigator offers the back control: whether a screen lies below, and going back to it. */
+/**
+ * What the navigator offers the back control: whether back leads somewhere (a screen below, or
+ * the start for a page opened deep in a stack), and going there.
+ */
 export interface BackHandler {
   canPop(): boolean;
   pop(): void;
