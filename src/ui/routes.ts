@@ -1,5 +1,3 @@
-import { pathSegmentOf } from '../api/pathSegment.ts';
-
 /**
  * Every route path of the app and the builders of the locations with a parameter. The route table
  * (app/navigation/routerApp.tsx), the screens and the tests take their paths from here.
@@ -34,11 +32,6 @@ export function teamLevelLocation(depth: number): string {
 /** The thread of one ticket; the id is one encoded path segment, whatever it holds. */
 export function ticketLocation(id: string): string {
   return `/ticket_screen/${encodeURIComponent(id)}`;
-}
-
-/** The thread of one ticket, or undefined for an id that cannot go into a path (`pathSegmentOf`). */
-export function openableTicketLocation(id: string): string | undefined {
-  return pathSegmentOf(id) === undefined ? undefined : ticketLocation(id);
 }
 
 /** Where the app starts when it is opened on the root path. */

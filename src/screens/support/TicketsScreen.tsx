@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { apiServiceProvider } from '../../api/ApiService.ts';
+import { pathSegmentOf } from '../../api/pathSegment.ts';
 import { ticketsProvider } from '../../api/providers.ts';
 import { formatAppTime } from '../../api/records/formatters.ts';
 import type { SupportTicket } from '../../api/records/SupportTicket.ts';
@@ -19,7 +20,7 @@ import { ownDirectionText } from '../../ui/controls/leftToRight.ts';
 import { supportAgentIcon } from '../../ui/icons/support_agent.ts';
 import { useNavigator } from '../../ui/navigation.ts';
 import { RefreshList } from '../../ui/RefreshList.tsx';
-import { openableTicketLocation } from '../../ui/routes.ts';
+import { ticketLocation } from '../../ui/routes.ts';
 import { useAction } from '../../ui/useAction.ts';
 import { statusColor, ticketFormIsValid } from './supportValues.ts';
 import styles from './TicketsScreen.module.css';
@@ -27,6 +28,11 @@ import styles from './TicketsScreen.module.css';
 interface NewTicket {
   readonly subject: string;
   readonly message: string;
+}
+
+/** The thread of a ticket; none for an id that cannot go into a path (`pathSegmentOf`). */
+function threadOf(id: string): string | undefined {
+  return pathSegmentOf(id) === undefined ? undefined : ticketLocation(id);
 }
 
 /** The member's support desk: a form for a new ticket above the list of tickets. */
@@ -48,7 +54,7 @@ export function TicketsScreen() {
         setMessage((current) => (current.trim() === sent.message ? '' : current));
         showAppSnack(readAppStrings().t('ticketSent'), { success: true });
         // Without a usable id (or when the answer did not read) there is no thread to open.
-        const thread = ticket === undefined ? undefined : openableTicketLocation(ticket.id);
+        const thread = ticket === undefined ? undefined : threadOf(ticket.id);
         if (thread !== undefined) void navigator.push(thread);
       },
     },
@@ -82,7 +88,7 @@ export function TicketsScreen() {
         ) : (
           <ul className={styles.tickets} aria-label={strings.t('supportTickets')}>
             {tickets.value.map((ticket, i) => {
-              const thread = openableTicketLocation(ticket.id);
+              const thread = threadOf(ticket.id);
               return (
                 // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be empty; the order is the server's
                 <li key={`${i}:${ticket.id}`}>
