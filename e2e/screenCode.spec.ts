@@ -7,7 +7,7 @@ const bar = (page: Page) => page.getByRole('navigation');
 const tab = (page: Page, name: string) => bar(page).getByRole('button', { name });
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const onTop = (page: Page) => page.locator('[data-location]:not([data-covered])');
-const failureText = 'This page could not be loaded. Check your connection and try again.';
+const failureText = 'Check your connection and try again.';
 
 /** Makes every request for the app's built files fail as a lost network would, until `restore`. */
 async function loseAssets(page: Page) {

@@ -30,7 +30,10 @@ export interface StackNavigatorOptions {
    * stack): the whole stack is replaced with this location. Without it back stops there.
    */
   startLocation?: string;
-  /** The locations a stack begins with by design; back on one of them alone leaves the app. */
+  /**
+   * The locations a stack begins with by design, the start location among them; back on one of
+   * them alone leaves the app.
+   */
   rootLocations?: readonly string[];
 }
 
@@ -128,12 +131,10 @@ export class StackNavigator implements Navigator {
   }
 
   private leadsToStart(): boolean {
-    const only = this.entries.length === 1 ? this.entries[0].location : undefined;
     return (
-      only !== undefined &&
+      this.entries.length === 1 &&
       this.startLocation !== undefined &&
-      only !== this.startLocation &&
-      !this.rootLocations.includes(only)
+      !this.rootLocations.includes(this.entries[0].location)
     );
   }
 

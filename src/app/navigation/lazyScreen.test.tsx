@@ -80,7 +80,7 @@ describe('lazyScreen', () => {
     const back = { canPop: () => true, pop: vi.fn() };
     await show(<BackHandlerContext value={back}>{lazy.render({ name: 'Ada' })}</BackHandlerContext>);
 
-    const message = 'This page could not be loaded. Check your connection and try again.';
+    const message = 'Check your connection and try again.';
     expect(screen.getByText(message).closest('[role="alert"]')).not.toBeNull();
     expect(screen.getByRole('heading', { name: 'Failed to load' })).toBeInTheDocument();
     // The failed screen can be left for the one below.
@@ -98,7 +98,7 @@ describe('lazyScreen', () => {
   it('fetches again after a failed preload, and keeps the code once it has come', async () => {
     const load = flakyLoader(1);
     const lazy = lazyScreen(load, (m) => m.Greeting);
-    await expect(lazy.preload()).rejects.toThrow('could not be loaded');
+    await expect(lazy.preload()).rejects.toThrow('Screen not loaded');
     await lazy.preload();
     await lazy.preload();
     await show(<main>{lazy.render({ name: 'Bo' })}</main>);

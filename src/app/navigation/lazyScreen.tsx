@@ -20,7 +20,7 @@ import { reloadOntoNewBuild } from './newBuild.ts';
 /** A screen's code that could not be fetched (no network, or the files of an old build are gone). */
 class ScreenLoadFailure extends Error {
   constructor(cause: unknown) {
-    super('The screen could not be loaded', { cause });
+    super('Screen not loaded', { cause });
   }
 }
 
@@ -144,8 +144,8 @@ function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
       <main className={styles.page}>
         <div className={styles.header}>{back.canPop() && <AppBackButton />}</div>
         <div className={styles.body} role="alert">
-          <h1 className={styles.title}>{strings.t('loadFailed')}</h1>
-          <p className={styles.message}>{strings.t('pageLoadFailed')}</p>
+          <h1>{strings.t('loadFailed')}</h1>
+          <p>{strings.t('loadFailedHint')}</p>
           <AppTextButton label={strings.t('retry')} onPress={onRetry} />
         </div>
       </main>

@@ -24,7 +24,8 @@ export async function reloadOntoNewBuild(): Promise<boolean> {
     const response = await fetch(`${import.meta.env.BASE_URL}?build-check=${Date.now()}`, {
       cache: 'no-store',
     });
-    const served = response.ok ? entryScript.exec(await response.text())?.[1] : undefined;
+    // An error page names no entry script.
+    const served = entryScript.exec(await response.text())?.[1];
     // Without the tab's storage a reload could not tell whether it had happened already.
     if (!served || served === running || sessionStorage.getItem(reloadedOntoKey) === served) return false;
     sessionStorage.setItem(reloadedOntoKey, served);

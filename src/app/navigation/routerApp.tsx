@@ -90,4 +90,5 @@ function devRoutes(): RouteDef[] {
   return [{ path: routes.devGallery, build: () => Gallery.render({}) }];
 }
 
-export const routerApp: RouteTable = [...screens, ...devRoutes()];
+// A production build leaves the development routes out, code and all.
+export const routerApp: RouteTable = import.meta.env.DEV ? [...screens, ...devRoutes()] : screens;

@@ -17,7 +17,7 @@ export const ar: StringTable = {
   close: 'إغلاق',
   failed: 'فشلت العملية',
   loadFailed: 'تعذّر التحميل',
-  pageLoadFailed: 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك ثم أعد المحاولة.',
+  loadFailedHint: 'تحقّق من اتصالك ثم أعد المحاولة.',
   serverError: 'خطأ في الخادم',
   serverUnreachable: 'تعذّر الوصول إلى الخادم',
   linkFailed: 'تعذّر فتح الرابط',

@@ -16,7 +16,7 @@ export const en = {
   close: 'Close',
   failed: 'Failed',
   loadFailed: 'Failed to load',
-  pageLoadFailed: 'This page could not be loaded. Check your connection and try again.',
+  loadFailedHint: 'Check your connection and try again.',
   serverError: 'Server error',
   serverUnreachable: 'Could not reach the server',
   linkFailed: 'Could not open the link',

@@ -17,7 +17,7 @@ export const fr: StringTable = {
   close: 'Fermer',
   failed: 'Échec',
   loadFailed: 'Échec du chargement',
-  pageLoadFailed: 'Impossible de charger cette page. Vérifiez votre connexion, puis réessayez.',
+  loadFailedHint: 'Vérifiez votre connexion, puis réessayez.',
   serverError: 'Erreur du serveur',
   serverUnreachable: 'Impossible de joindre le serveur',
   linkFailed: 'Impossible d’ouvrir le lien',

@@ -17,7 +17,7 @@ export const ru: StringTable = {
   close: 'Закрыть',
   failed: 'Ошибка',
   loadFailed: 'Не удалось загрузить',
-  pageLoadFailed: 'Не удалось загрузить эту страницу. Проверьте подключение и повторите попытку.',
+  loadFailedHint: 'Проверьте подключение и повторите попытку.',
   serverError: 'Ошибка сервера',
   serverUnreachable: 'Не удалось связаться с сервером',
   linkFailed: 'Не удалось открыть ссылку',

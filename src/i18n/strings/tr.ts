@@ -17,7 +17,7 @@ export const tr: StringTable = {
   close: 'Kapat',
   failed: 'İşlem başarısız',
   loadFailed: 'Yüklenemedi',
-  pageLoadFailed: 'Bu sayfa yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.',
+  loadFailedHint: 'Bağlantınızı kontrol edip tekrar deneyin.',
   serverError: 'Sunucu hatası',
   serverUnreachable: 'Sunucuya ulaşılamadı',
   linkFailed: 'Bağlantı açılamadı',

@@ -17,7 +17,7 @@ export const zh: StringTable = {
   close: '关闭',
   failed: '操作失败',
   loadFailed: '加载失败',
-  pageLoadFailed: '无法加载此页面。请检查网络连接后重试。',
+  loadFailedHint: '请检查网络连接后重试。',
   serverError: '服务器错误',
   serverUnreachable: '无法连接服务器',
   linkFailed: '无法打开链接',
