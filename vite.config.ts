@@ -5,9 +5,14 @@ import { appFontFaces } from './scripts/build/appFontFaces.ts';
 import { chineseAppText, turkishLetters } from './scripts/build/appTexts.ts';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { languageNamesFont } from './scripts/build/languageNamesFont.ts';
+import { shellChunks } from './scripts/build/shellChunks.ts';
 import { webAppPlugins } from './scripts/build/webApp.ts';
 import precompress from './scripts/precompress.mjs';
 import { nativeNames } from './src/i18n/nativeNames.ts';
+
+// The signed-in start's code beyond the first screen in a few files: the tab shell with Home, the
+// controls it shares with other screens, the providers' cache (see shellChunks.ts).
+const shell = shellChunks((id) => /[\\/]src[\\/]app[\\/]shell[\\/]MainWrapper\.tsx$/.test(id));
 
 export default defineConfig({
   base: '/',
@@ -70,6 +75,7 @@ export default defineConfig({
       // The text and display face of every language (figures, marks and titles are Vazirmatn).
       preload: ['vazirmatn-latin-wght-normal.woff2'],
     }),
+    shell.plugin,
     contentSecurityPolicyPlugin(),
     ...webAppPlugins(),
     precompress(),
@@ -82,6 +88,7 @@ export default defineConfig({
     sourcemap: false,
     // `.vite/manifest.json`: which chunks the first screen loads, for the byte budget of the tests.
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: shell.groups } } },
   },
   // `npm run dev` talks to the reference backend (`npm run server`) through the dev server's origin.
   server: {

@@ -29,6 +29,11 @@ test.describe('cold start', () => {
     await openBlankPage(page);
     await storeSignIn(page, member.token, member.user);
     const api = recordApiRequests(page);
+    const order: string[] = [];
+    page.on('request', (sent) => {
+      const path = new URL(sent.url()).pathname;
+      if (path.startsWith('/api/') || sent.resourceType() === 'script') order.push(path);
+    });
     await page.goto('/');
     await expect(page).toHaveURL(/\/main_wrapper$/);
     await expect(page.getByRole('navigation')).toBeVisible();
@@ -40,6 +45,25 @@ test.describe('cold start', () => {
       'GET /api/dashboard',
       'GET /api/vip',
     ]);
+    // The check leaves before any file of the shell, which comes in a few files.
+    const firstScreen = new Set(firstScreenChunks(manifest).map((chunk) => `/${chunk.file}`));
+    const later = order.filter((path) => !firstScreen.has(path));
+    expect(later[0]).toBe('/api/auth/me');
+    expect(later.filter((path) => !path.startsWith('/api/')).length).toBeLessThanOrEqual(6);
+  });
+
+  test('with a stored sign-in the server refuses: nothing is asked for beyond the check', async ({
+    page,
+    request,
+  }) => {
+    const member = await registerMember(request, 'perf-refused');
+    await openBlankPage(page);
+    await storeSignIn(page, `${member.token}-ended`, member.user);
+    const api = recordApiRequests(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login_or_sing_up_screen$/);
+    await page.waitForLoadState('networkidle');
+    expect(api).toEqual(['GET /api/auth/me']);
   });
 
   test('without one: the login screen loads the first bundle and its language sheet, nothing else', async ({
@@ -50,7 +74,7 @@ test.describe('cold start', () => {
     await expect(page).toHaveURL(/\/login_or_sing_up_screen$/);
     // The sheet is a chunk of its own or one shared with the profile screen, which also opens it.
     const sheet = Object.keys(manifest).find(
-      (key) => manifest[key].name === 'LanguageSheet' && key.endsWith('.js'),
+      (key) => ['LanguageSheet', 'sheet'].includes(manifest[key].name ?? '') && key.endsWith('.js'),
     )!;
     const expected = new Set(
       [...firstScreenChunks(manifest), ...chunkWithImports(manifest, sheet)].map((chunk) => `/${chunk.file}`),

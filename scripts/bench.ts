@@ -4,12 +4,17 @@
  *
  *   bundle bytes        from the build's manifest (the first screen) and its files (all JS)
  *   bytes to login      counted in Chromium from a cold start in English, Arabic and Chinese
+ *   signed-in start     a stored sign-in to Home drawn at Slow 4G and 4x CPU, with an empty and a
+ *                       filled HTTP cache, as ratios to the hello world's first paint under the
+ *                       same throttling, and its blocking time after the first paint
  *   Lighthouse 12.2.3   mobile defaults, login screen and signed-in shell ("not measured" when
  *                       the tool cannot be fetched)
  *   language sheet      opening it at 4x CPU (Event Timing)
  *   JSON, scale         `npm run bench:json` and, when it exists, `npm run bench:scale`
  *
- * Options: --runs=N (Lighthouse runs per page, 3), --no-lighthouse, --openings=N (sheet, 7).
+ * Options: --runs=N (Lighthouse runs per page, 3), --no-lighthouse, --openings=N (sheet, 7),
+ * --starts=N (throttled starts of each kind, 5), --starts-only (those and the first screen's JS). The servers and the Chromium of the signed-in
+ * Lighthouse runs listen on --port=P and the next three ports (8950).
  * Timings are medians and depend on the machine; only the byte figures are held to budgets in CI.
  */
 import { spawn, spawnSync } from 'node:child_process';
@@ -36,7 +41,11 @@ const option = (name: string, fallback: number) => {
 };
 const lighthouseRuns = option('runs', 3);
 const sheetOpenings = option('openings', 7);
+const throttledStarts = option('starts', 5);
+const firstPort = option('port', 8950);
 const withLighthouse = !process.argv.includes('--no-lighthouse');
+/** Only the throttled starts and the first-screen bytes (a quick look while working on the start). */
+const startsOnly = process.argv.includes('--starts-only');
 const chromiumPath: string = findChromium() ?? '/usr/bin/chromium';
 const viewport = { width: 360, height: 690 };
 const loginPath = /\/login_or_sing_up_screen$/;
@@ -96,10 +105,10 @@ interface Served {
   close: () => Promise<void>;
 }
 
-async function serveBuild(distDir: string): Promise<Served> {
+async function serveBuild(distDir: string, port: number): Promise<Served> {
   const { app } = await createServer({ mode: 'test', demoPassword: DEFAULT_DEMO_PASSWORD, distDir });
   return new Promise((resolve) => {
-    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) => {
+    const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info: AddressInfo) => {
       resolve({
         base: `http://127.0.0.1:${info.port}`,
         close: () => new Promise<void>((done) => server.close(() => done())),
@@ -223,6 +232,125 @@ async function helloWorldBytes(browser: Browser, base: string): Promise<Transfer
   const transfer = await network.transfer();
   await context.close();
   return transfer;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Chromium: the signed-in start at Slow 4G and 4x CPU, beside the hello world's first paint
+
+/** DevTools' "Slow 4G" (Lighthouse's mobile throttling): 150 ms RTT x 3.75, 1.6 Mbit/s x 0.9 down. */
+const slow4G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+
+interface StartTiming {
+  /** Milliseconds from the navigation: the first contentful paint, and the frame of the goal drawn. */
+  firstPaint: number;
+  drawn: number;
+  /** Sum over the long tasks after the first paint of their time beyond 50 ms, until settled. */
+  blocking: number;
+  longTasks: number[];
+}
+
+/**
+ * Watches a start from its first script on: its first contentful paint, its long tasks, and the
+ * frame after an element matching `selector` appears. Installed before the page's own scripts; a
+ * text, because the functions tsx compiles call a helper the page does not have.
+ */
+const watchStart = (selector: string) => `(() => {
+  const seen = { paint: 0, drawn: 0, tasks: [] };
+  window.benchStart = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') seen.paint = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (seen.drawn = performance.now())));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+/** Home's page with its data: the VIP rail's cards stand under the dashboard's figures. */
+const homeDrawn = 'section ul > li';
+const helloDrawn = 'h1';
+
+async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', slow4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+async function timeStart(page: Page, network: ReturnType<typeof watchNetwork>): Promise<StartTiming> {
+  await page.goto('/');
+  await page.waitForFunction(
+    () => (window as unknown as { benchStart: { drawn: number } }).benchStart.drawn > 0,
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
+  await network.settled(1500);
+  const seen = await page.evaluate(
+    () =>
+      (window as unknown as { benchStart: { paint: number; drawn: number; tasks: [number, number][] } })
+        .benchStart,
+  );
+  // As Lighthouse counts it: a task that began before the first paint counts from the paint on.
+  const blocking = seen.tasks.reduce((sum, [start, duration]) => {
+    const after = start + duration - Math.max(start, seen.paint);
+    return sum + Math.max(0, after - 50);
+  }, 0);
+  return { firstPaint: seen.paint, drawn: seen.drawn, blocking, longTasks: seen.tasks.map(([, d]) => d) };
+}
+
+interface ThrottledStarts {
+  helloEmpty: StartTiming[];
+  helloFilled: StartTiming[];
+  signedInEmpty: StartTiming[];
+  signedInFilled: StartTiming[];
+}
+
+/**
+ * Each round: the hello world, then the signed-in start, each from a fresh profile (an empty HTTP
+ * cache) and then again in the same profile (the cache filled by the first start). The service
+ * worker is blocked, so that a filled cache means the HTTP cache alone.
+ */
+async function throttledStartTimings(
+  browser: Browser,
+  appBase: string,
+  helloBase: string,
+  rounds: number,
+): Promise<ThrottledStarts> {
+  const result: ThrottledStarts = { helloEmpty: [], helloFilled: [], signedInEmpty: [], signedInFilled: [] };
+  for (let round = 0; round < rounds; round++) {
+    {
+      const context = await newContext(browser, helloBase);
+      await context.addInitScript(watchStart(helloDrawn));
+      const page = await context.newPage();
+      const network = watchNetwork(page);
+      await throttle(context, page);
+      result.helloEmpty.push(await timeStart(page, network));
+      result.helloFilled.push(await timeStart(page, network));
+      await context.close();
+    }
+    {
+      const member = await demoSignIn(appBase);
+      const context = await newContext(browser, appBase);
+      const page = await context.newPage();
+      await openBlankPage(page);
+      await storeSignIn(page, member.token, member.user);
+      // Playwright bypasses the HTTP cache while any route is set.
+      await page.unrouteAll();
+      await context.addInitScript(watchStart(homeDrawn));
+      const network = watchNetwork(page);
+      await throttle(context, page);
+      result.signedInEmpty.push(await timeStart(page, network));
+      result.signedInFilled.push(await timeStart(page, network));
+      await context.close();
+    }
+  }
+  return result;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -381,7 +509,7 @@ async function runsOf(measure: () => Promise<LighthouseResult | null>): Promise<
  * the HTTP cache emptied before each run, so every run is a cold start of a signed-in member.
  */
 async function lighthouseSignedIn(base: string): Promise<LighthouseResult[]> {
-  const port = 9300 + Math.floor(Math.random() * 500);
+  const port = firstPort + 2;
   const profile = join(work, 'signed-in-profile');
   rmSync(profile, { recursive: true, force: true });
   const browserProcess = spawn(
@@ -484,6 +612,60 @@ function lighthouseLine(results: LighthouseResult[]): string {
   );
 }
 
+/**
+ * Home drawn, as a ratio to the hello world's first paint of the same round (median and range of
+ * the rounds), and in milliseconds.
+ */
+function startLine(app: StartTiming[], hello: StartTiming[]): string {
+  const ratios = app.map((start, i) => start.drawn / hello[i].firstPaint);
+  const x = (value: number) => `${value.toFixed(2)}x`;
+  return `${range(ratios, x)}; ${range(
+    app.map((s) => s.drawn),
+    ms,
+  )}; first paint ${range(
+    app.map((s) => s.firstPaint),
+    ms,
+  )}`;
+}
+
+function startLines(starts: ThrottledStarts): [string, string, string, string][] {
+  return [
+    [
+      `signed-in cold start to Home drawn, empty HTTP cache (Slow 4G, 4x CPU, ${starts.signedInEmpty.length} starts)`,
+      startLine(starts.signedInEmpty, starts.helloEmpty),
+      `first paint ${range(
+        starts.helloEmpty.map((s) => s.firstPaint),
+        ms,
+      )}`,
+      '≤ 3x',
+    ],
+    [
+      'the same, HTTP cache filled',
+      startLine(starts.signedInFilled, starts.helloFilled),
+      `first paint ${range(
+        starts.helloFilled.map((s) => s.firstPaint),
+        ms,
+      )}`,
+      '≤ 2.7x',
+    ],
+    [
+      'blocking time after the first paint, signed-in start (long tasks at 4x, empty cache)',
+      `${range(
+        starts.signedInEmpty.map((s) => s.blocking),
+        ms,
+      )}; longest task ${range(
+        starts.signedInEmpty.map((s) => Math.max(0, ...s.longTasks)),
+        ms,
+      )}`,
+      `${range(
+        starts.helloEmpty.map((s) => s.blocking),
+        ms,
+      )}`,
+      '≤ 100 ms',
+    ],
+  ];
+}
+
 function transferLine(t: Transfer): string {
   const parts = Object.entries(t.byType)
     .sort((a, b) => b[1] - a[1])
@@ -501,8 +683,26 @@ async function main(): Promise<void> {
   const figures: BundleFigures = bundleFigures(appDist);
   const hello = bundleFigures(helloDist);
 
-  const app = await serveBuild(appDist);
-  const helloServer = await serveBuild(helloDist);
+  const app = await serveBuild(appDist, firstPort);
+  const helloServer = await serveBuild(helloDist, firstPort + 1);
+  if (startsOnly) {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: ['--disable-gpu', '--no-sandbox'],
+    });
+    try {
+      const starts = await throttledStartTimings(browser, app.base, helloServer.base, throttledStarts);
+      console.log(
+        `first-screen JS ${kb(figures.firstScreenJsGzip)} in ${figures.firstScreenFiles.length} file(s)`,
+      );
+      for (const line of startLines(starts)) console.log(line.join(' | '));
+    } finally {
+      await browser.close();
+      await app.close();
+      await helloServer.close();
+    }
+    return;
+  }
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ['--disable-gpu', '--no-sandbox'],
@@ -514,6 +714,7 @@ async function main(): Promise<void> {
   let signedIn: Transfer;
   let helloBytes: Transfer;
   let sheet: SheetTiming;
+  let starts: ThrottledStarts;
   try {
     step('counting bytes in Chromium');
     bytes = {
@@ -523,6 +724,8 @@ async function main(): Promise<void> {
     };
     signedIn = await coldStartSignedIn(browser, app.base);
     helloBytes = await helloWorldBytes(browser, helloServer.base);
+    step(`timing ${throttledStarts} signed-in starts and hello worlds at Slow 4G and 4x CPU`);
+    starts = await throttledStartTimings(browser, app.base, helloServer.base, throttledStarts);
     step('timing the language sheet at 4x CPU');
     sheet = await languageSheetTimings(browser, app.base, sheetOpenings);
     await browser.close();
@@ -589,6 +792,7 @@ async function main(): Promise<void> {
       '—',
       '≤ 100 ms',
     ],
+    ...startLines(starts),
     ['lossless JSON decoding vs JSON.parse', json, '1x', '≤ 1.6x'],
   ];
   console.log('\nfigure | now | floor (hello world) | goal');

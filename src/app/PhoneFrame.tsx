@@ -48,9 +48,13 @@ export function PhoneFrame({ children }: { children?: ReactNode }) {
     const element = frame.current;
     if (!element) return;
     const applyScale = scaler(element);
-    const rect = element.getBoundingClientRect();
-    applyScale(rect.width, rect.height);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      const rect = element.getBoundingClientRect();
+      applyScale(rect.width, rect.height);
+      return;
+    }
+    // The first size comes with the observer's first callback, after the browser's own layout and
+    // before the first paint; measuring here would lay the page out inside the first commit.
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1].contentRect;
       applyScale(box.width, box.height);

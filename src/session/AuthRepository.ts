@@ -6,9 +6,12 @@ import { LoginResponseModel } from './AuthUserModel.ts';
 export class AuthRepository {
   constructor(private readonly service: AuthService) {}
 
-  /** `bodyTimeoutMs`: see `sessionCheckBodyTimeoutMs`, the bound when none is given. */
-  getCurrentUser(bodyTimeoutMs?: number): Promise<AuthUserModel | undefined> {
-    return this.service.getCurrentUser(bodyTimeoutMs);
+  /**
+   * `bodyTimeoutMs`: see `sessionCheckBodyTimeoutMs`, the bound when none is given; `onSent` is
+   * told once the request has left.
+   */
+  getCurrentUser(bodyTimeoutMs?: number, onSent?: () => void): Promise<AuthUserModel | undefined> {
+    return this.service.getCurrentUser(bodyTimeoutMs, onSent);
   }
 
   async login(email: string, password: string): Promise<LoginResponseModel> {

@@ -18,10 +18,13 @@ export class AuthService {
   constructor(private readonly client: BackendClient) {}
 
   /** The signed-in member, or nothing when the server does not accept the sign-in (401, 404). */
-  async getCurrentUser(bodyTimeoutMs = sessionCheckBodyTimeoutMs): Promise<AuthUserModel | undefined> {
+  async getCurrentUser(
+    bodyTimeoutMs = sessionCheckBodyTimeoutMs,
+    onSent?: () => void,
+  ): Promise<AuthUserModel | undefined> {
     let response: BackendResponse;
     try {
-      response = await this.client.get('/api/auth/me', { receiveTimeoutMs: bodyTimeoutMs });
+      response = await this.client.get('/api/auth/me', { receiveTimeoutMs: bodyTimeoutMs, onSent });
     } catch (error) {
       const status = error instanceof ClientFailure ? error.response?.status : undefined;
       if (status === 401 || status === 404) return undefined;

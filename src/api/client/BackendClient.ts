@@ -25,6 +25,8 @@ export interface RequestOptions {
    * long as the server takes. Past it the request fails with a receive time-out.
    */
   receiveTimeoutMs?: number;
+  /** Told once the request has been handed to the network (the stored token read), before any answer. */
+  onSent?: () => void;
 }
 
 /**
@@ -61,7 +63,7 @@ export class BackendClient {
     if (body !== undefined) init.body = encodeJson(body);
 
     const controller = new AbortController();
-    const response = await this.fetchHeaders(this.baseUrl + path, init, controller);
+    const response = await this.fetchHeaders(this.baseUrl + path, init, controller, options.onSent);
     const text = await readBody(response, controller, options.receiveTimeoutMs);
 
     let decoded: JsonValue | string = text;
@@ -103,14 +105,21 @@ export class BackendClient {
   }
 
   /** Sends the request and waits for the response headers, at most the connect time-out. */
-  private async fetchHeaders(url: string, init: RequestInit, controller: AbortController): Promise<Response> {
+  private async fetchHeaders(
+    url: string,
+    init: RequestInit,
+    controller: AbortController,
+    onSent?: () => void,
+  ): Promise<Response> {
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, this.connectTimeoutMs);
     try {
-      return await fetch(url, { ...init, signal: controller.signal });
+      const response = fetch(url, { ...init, signal: controller.signal });
+      onSent?.();
+      return await response;
     } catch (error) {
       if (timedOut) throw new ClientFailure('connectTimeout', { cause: error });
       const kind = fetchFailureKind(error);

@@ -11,6 +11,9 @@ import type { PageAnimation } from '../../ui/PagerController.ts';
 import { lazyScreen } from '../navigation/lazyScreen.tsx';
 import { BottomNav } from './BottomNav.tsx';
 import styles from './MainWrapper.module.css';
+
+export { loadFirstData } from './firstData.ts';
+
 import { mainTabIndexProvider, setMainTabIndex, useMainTabIndex } from './mainTabIndexProvider.ts';
 
 const DepositScreen = lazyScreen(

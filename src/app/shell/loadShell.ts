@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { loadQueryClient } from '../../api/AppQueryScope.tsx';
 
 /** The tab shell's code. */
@@ -11,4 +12,15 @@ export const loadShell = () => import('./MainWrapper.tsx');
 export function preloadShell(): void {
   loadShell().catch(() => undefined);
   loadQueryClient().catch(() => undefined);
+}
+
+/**
+ * Asks for the shell's first data ahead, once the splash has confirmed the member; held until
+ * the shell watches it (see `loadFirstData`).
+ */
+export function loadShellData(queryClient: QueryClient): void {
+  loadShell().then(
+    (shell) => shell.loadFirstData(queryClient),
+    () => undefined,
+  );
 }

@@ -1,3 +1,5 @@
+import { QueryClientContext } from '@tanstack/react-query';
+import { useContext, useEffect, useState } from 'react';
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import { isConnectionError } from '../../api/client/isConnectionError.ts';
 import { authRepositoryProvider } from '../../session/AuthRepository.ts';
@@ -9,7 +11,7 @@ import { useAfterFirstFrame } from '../../ui/afterFirstFrame.ts';
 import { AppBackground } from '../../ui/controls/AppBackground.tsx';
 import { type Navigator, useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
 import { routes } from '../../ui/routes.ts';
-import { preloadShell } from '../shell/loadShell.ts';
+import { loadShellData, preloadShell } from '../shell/loadShell.ts';
 import styles from './SplashScreen.module.css';
 
 /** The fixed pause between the server's answer and leaving the splash screen. */
@@ -26,6 +28,7 @@ async function checkAuthStatus(
   navigator: Navigator,
   isOnDisplay: () => boolean,
   bodyTimeoutMs: number,
+  onConfirmed: () => void,
 ): Promise<void> {
   const storage = authStorageProvider();
   const open = (location: string) => {
@@ -54,14 +57,13 @@ async function checkAuthStatus(
     open(routes.loginOrSignUp);
     return;
   }
-  // The check takes a round trip and a pause: time enough to fetch the shell it most likely opens.
-  preloadShell();
-
   let current: AuthUserModel | undefined;
   try {
     // Bounded: the connect time-out up to the headers, `bodyTimeoutMs` for the body after them.
     // Either end is a connection error, so the start goes on to the shell with the sign-in kept.
-    current = await authRepositoryProvider().getCurrentUser(bodyTimeoutMs);
+    // The check takes a round trip and a pause: time enough to fetch the shell it most likely
+    // opens, once the check has left (the shell's files would otherwise hold every connection).
+    current = await authRepositoryProvider().getCurrentUser(bodyTimeoutMs, preloadShell);
   } catch (error) {
     if (!isOnDisplay()) return;
     if (!(error instanceof ClientFailure)) {
@@ -75,6 +77,8 @@ async function checkAuthStatus(
     return;
   }
 
+  // The pause is time enough to ask for the shell's first data too.
+  if (current !== undefined && isOnDisplay()) onConfirmed();
   await wait(answerPauseMs);
   if (!isOnDisplay()) return;
   if (current === undefined) await signInAgain('expired');
@@ -90,9 +94,15 @@ export function SplashScreen({
 }) {
   const navigator = useNavigator();
   const isOnDisplay = useIsOnDisplay();
+  const [confirmed, setConfirmed] = useState(false);
   useAfterFirstFrame(() => {
-    void checkAuthStatus(navigator, isOnDisplay, sessionCheckBodyTimeout);
+    void checkAuthStatus(navigator, isOnDisplay, sessionCheckBodyTimeout, () => setConfirmed(true));
   });
+  // The providers' cache is there once its code has come (the scope then renders again).
+  const queryClient = useContext(QueryClientContext);
+  useEffect(() => {
+    if (confirmed && queryClient) loadShellData(queryClient);
+  }, [confirmed, queryClient]);
 
   return (
     <AppBackground>
