@@ -105,23 +105,35 @@ describe('withdrawal requests', () => {
 });
 
 describe('repeated withdrawal requests', () => {
-  it('refuses the same amount to the same address within a few seconds, and allows it later', async () => {
+  it('refuses the same amount to the same address for a few minutes, and allows it later', async () => {
     const server = await testServer();
     const token = await server.signIn();
     const request = (amountCents: number, note = 'TXk3c9cHv3kpr7ZK6nRq1ZyPxb2m8dWfQj') =>
       server.call('/api/billing/withdrawals', { token, body: { amountCents, note } });
 
     expect((await request(1000)).status).toBe(201);
-    server.clock.advance(4_000);
-    const repeat = await request(1000, ' TXk3c9cHv3kpr7ZK6nRq1ZyPxb2m8dWfQj ');
-    expect(repeat.status).toBe(409);
-    expect(repeat.headers.get('content-type')).toContain('application/json');
-    expect(typeof repeat.body.error).toBe('string');
+    // A member who sends again after a lost answer does so seconds to minutes later.
+    for (const wait of [6_500, 60_000, 3 * 60_000]) {
+      server.clock.advance(wait);
+      const repeat = await request(1000, ' TXk3c9cHv3kpr7ZK6nRq1ZyPxb2m8dWfQj ');
+      expect(repeat.status).toBe(409);
+      expect(repeat.headers.get('content-type')).toContain('application/json');
+      expect(typeof repeat.body.error).toBe('string');
+    }
     expect((await request(1001)).status).toBe(201);
     expect((await request(1000, 'TAnotherAddress')).status).toBe(201);
-    server.clock.advance(1_000);
+    server.clock.advance(60_000);
     expect((await request(1000)).status).toBe(201);
     expect((await server.call('/api/billing/withdrawals', { token })).body.history).toHaveLength(9);
+  });
+
+  it('takes the same request again at once after the first was rejected', async () => {
+    const server = await testServer();
+    const token = await server.signIn();
+    const body = { amountCents: 1000, note: 'TXk3c9cHv3kpr7ZK6nRq1ZyPxb2m8dWfQj' };
+    const first = await server.call('/api/billing/withdrawals', { token, body });
+    await server.call(`/dev/withdrawals/${first.body.id}/status`, { body: { status: 'rejected' } });
+    expect((await server.call('/api/billing/withdrawals', { token, body })).status).toBe(201);
   });
 });
 

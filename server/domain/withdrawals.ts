@@ -8,8 +8,11 @@ export const EARLY_FEE_PERCENT = 10;
 export const FREE_AFTER_DAYS = 20;
 export const PROCESSING_HOURS = { min: 1, max: 72 } as const;
 const MAX_ADDRESS_LENGTH = 128;
-/** A second request for the same amount to the same address this soon is taken for a repeat. */
-export const REPEAT_WINDOW_MS = 5_000;
+/**
+ * A second request for the same amount to the same address this soon after one that still stands
+ * is taken for a repeat: long enough to cover a member who sends again because an answer was lost.
+ */
+export const REPEAT_WINDOW_MS = 5 * 60_000;
 
 /** The fee of a request made at this account age, whole percent: 10 before day 20, then 0. */
 export function feePercentForAge(ageDays: number): number {
@@ -85,6 +88,8 @@ export function requestWithdrawal(ctx: ServerContext, member: Member, body: Body
       (w) =>
         w.grossCents === amountCents &&
         w.toAddress === address &&
+        w.status !== 'rejected' &&
+        w.status !== 'failed' &&
         Math.abs(now.getTime() - w.createdAt.getTime()) < REPEAT_WINDOW_MS,
     );
   if (repeated) {

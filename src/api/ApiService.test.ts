@@ -180,9 +180,19 @@ describe('ApiService responses', () => {
     await expect(api.submitQuiz([])).rejects.toBeInstanceOf(ConversionError);
   });
 
-  it('fails conversion for a text body where an object is required', async () => {
-    answer(200, '{}', 'text/plain');
-    await expect(api.getWallet()).rejects.toBeInstanceOf(ConversionError);
+  // A network's sign-in page answering for the backend: nothing was done, nothing passes for done.
+  it.each<[string, (a: ApiService) => Promise<unknown>]>([
+    ['getWallet', (a) => a.getWallet()],
+    ['requestWithdrawal', (a) => a.requestWithdrawal(10000, 'TDest')],
+    ['createTicket', (a) => a.createTicket('Subject', 'Message')],
+    ['replyTicket', (a) => a.replyTicket('t1', 'Reply')],
+    ['submitQuiz', (a) => a.submitQuiz([{ questionId: 'q1', answerId: 'a1' }])],
+    ['claimEarnTask', (a) => a.claimEarnTask('daily-quiz')],
+  ])('%s fails as a client failure, not a conversion, for a 200 HTML page', async (_, call) => {
+    answer(200, '<html><body>Sign in to the Wi-Fi</body></html>', 'text/html');
+    const error = await call(api).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ClientFailure);
+    expect(error).toMatchObject({ kind: 'other', response: { status: 200 } });
   });
 
   it('lets a client failure reach the caller unchanged', async () => {

@@ -5,6 +5,7 @@ import type { AuthRepository } from './AuthRepository.ts';
 import type { AuthStorage } from './AuthStorage.ts';
 import { AuthUserModel, type LoginResponseModel } from './AuthUserModel.ts';
 import { extractError } from './serverMessages.ts';
+import { setSessionNotice } from './sessionNotice.ts';
 
 /** The session state: loading, signed in or out (data), or the error of the last attempt. */
 export type AuthState =
@@ -85,8 +86,13 @@ export class AuthNotifier {
     });
   }
 
-  /** Changes the password and stores the new token; raises on failure and leaves the state. */
-  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+  /**
+   * Changes the password and stores the new token; raises on failure and leaves the state.
+   * Gives 'signedOut' when the answer was lost but the server no longer takes this sign-in, as
+   * happens once a change has gone through (it ends every sign-in of the member): the member is
+   * signed out here and signs in again with the new password.
+   */
+  async changePassword(currentPassword: string, newPassword: string): Promise<'changed' | 'signedOut'> {
     let user: AuthUserModel;
     try {
       const reply = await this.repository.changePassword(currentPassword, newPassword);
@@ -94,9 +100,24 @@ export class AuthNotifier {
       await this.storage.saveSession(usableToken(reply.token), AuthUserModel.toJson(reply.user));
       user = reply.user;
     } catch (error) {
-      throw serverError(error);
+      if (!(error instanceof ClientFailure && error.answerLost)) throw serverError(error);
+      if (!(await this.signInEnded())) throw new Error(readAppStrings().t('passwordChangeUnconfirmed'));
+      await this.storage.clear();
+      setSessionNotice('passwordChanged');
+      this.set({ status: 'data' });
+      return 'signedOut';
     }
     this.set({ status: 'data', user });
+    return 'changed';
+  }
+
+  /** True only when the server answers that the stored sign-in is no longer valid. */
+  private async signInEnded(): Promise<boolean> {
+    try {
+      return (await this.repository.getCurrentUser()) === undefined;
+    } catch {
+      return false;
+    }
   }
 
   /** Signs out here even when the server cannot be told. */

@@ -63,12 +63,25 @@ describe('AuthService.getCurrentUser', () => {
 
 describe('AuthService requests', () => {
   it('asks for a new password with the e-mail only and ignores the reply', async () => {
-    answer(200, 'sent', 'text/plain');
+    answer(200, '"sent"');
     server.requests.length = 0;
     await service.forgotPassword('ana@example.org');
     expect(server.requests.map((r) => [r.method, r.url, JSON.parse(r.body)])).toEqual([
       ['POST', '/api/auth/forgot-password', { email: 'ana@example.org' }],
     ]);
+  });
+
+  // A network's sign-in page answering for the backend: nothing was done, nothing passes for done.
+  it.each<[string, (s: AuthService) => Promise<unknown>]>([
+    ['login', (s) => s.login('a@b.co', 'password1')],
+    ['register', (s) => s.register('a@b.co', 'password1')],
+    ['changePassword', (s) => s.changePassword('password1', 'password2')],
+    ['forgotPassword', (s) => s.forgotPassword('a@b.co')],
+  ])('%s fails as a client failure for a 200 HTML page', async (_, call) => {
+    answer(200, '<!doctype html><title>Wi-Fi</title>', 'text/html');
+    const error = await call(service).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ClientFailure);
+    expect(error).toMatchObject({ kind: 'other', response: { status: 200 } });
   });
 
   it('fails conversion when a sign-in reply is not an object', async () => {

@@ -23,12 +23,12 @@ export function extractError(failure: ClientFailure): string {
 export function extractErrorLocalized(failure: ClientFailure, fallbacks: ServerMessageFallbacks): string {
   const body = failure.response?.body;
   if (!isJsonObject(body)) return fallbacks.serverUnreachable;
-  const error = body.error;
-  if (error !== undefined && error !== null) return messageText(error);
+  const error = messageText(body.error);
+  if (error !== undefined) return error;
   const errors = body.errors;
   if (Array.isArray(errors) && errors.length > 0 && isJsonObject(errors[0])) {
-    const msg = errors[0].msg;
-    if (msg !== undefined && msg !== null) return messageText(msg);
+    const msg = messageText(errors[0].msg);
+    if (msg !== undefined) return msg;
   }
   return fallbacks.serverError;
 }
@@ -38,11 +38,18 @@ export function shortServerMessage(error: unknown, fallback: string): string {
   if (!(error instanceof ClientFailure)) return fallback;
   const body = error.response?.body;
   if (!isJsonObject(body)) return fallback;
-  const value = body.error;
-  return value === undefined || value === null ? fallback : messageText(value);
+  return messageText(body.error) ?? fallback;
 }
 
-/** A string as it is; any other value (number, flag, object, array) as its JSON text. */
-function messageText(value: JsonValue): string {
-  return textForm(value);
+/** Nothing but blanks, line breaks and invisible marks: a message with nothing to read. */
+const BLANK = /^[\s\u200b-\u200f\u2060-\u2064\ufeff]*$/u;
+
+/**
+ * A string as it is; any other value (number, flag, object, array) as its JSON text. Absent,
+ * null and a text with nothing to read give nothing, so that the next rule or the fallback speaks.
+ */
+function messageText(value: JsonValue | undefined): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  const text = textForm(value);
+  return BLANK.test(text) ? undefined : text;
 }

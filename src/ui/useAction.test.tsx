@@ -6,7 +6,7 @@ import { ConversionError } from '../api/json/read.ts';
 import { ticketsProvider, walletInfoProvider } from '../api/providers.ts';
 import { renderScreen } from '../testing/renderScreen.tsx';
 import { hideAppSnack } from './controls/AppSnack.tsx';
-import { type ActionOptions, useAction } from './useAction.ts';
+import { type ActionOptions, type LostAnswerCheck, type LostAnswerContext, useAction } from './useAction.ts';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -76,7 +76,7 @@ describe('useAction', () => {
       },
     );
     await userEvent.setup().click(button());
-    expect(onSuccess).toHaveBeenCalledWith(undefined, undefined);
+    expect(onSuccess).toHaveBeenCalledWith(undefined, undefined, false);
     expect(invalidated).toEqual(['walletInfo']);
     expect(screen.queryByRole('alert')).toBeEmptyDOMElement();
   });
@@ -84,6 +84,8 @@ describe('useAction', () => {
   it.each([
     ['the server error text', { status: 409, body: { error: 'Already sent' } }, 'Already sent'],
     ['the fallback for a body without one', { status: 500, body: '<html>' }, 'Failed'],
+    ['the fallback for an empty error', { status: 409, body: { error: '' } }, 'Failed'],
+    ['the fallback for a blank error', { status: 422, body: { error: ' \n\u200b ' } }, 'Failed'],
   ])('shows %s for a refused request, and invalidates nothing', async (_name, response, message) => {
     const { button, invalidated } = setup(
       () => Promise.reject(new ClientFailure('badResponse', { response })),
@@ -95,6 +97,67 @@ describe('useAction', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(invalidated).toEqual([]);
     expect(button()).toHaveAttribute('aria-busy', 'false');
+  });
+
+  describe('a request whose answer was lost', () => {
+    const lost = () => Promise.reject(new ClientFailure('connectionError', { answerLost: true }));
+    const check = (confirm: LostAnswerCheck<void, string>['confirm']) => ({
+      confirm,
+      unconfirmed: () => 'Not confirmed',
+    });
+
+    it('reloads what it changes and shows its usual failure without a check', async () => {
+      const { button, invalidated } = setup(lost, { invalidate: [walletInfoProvider] });
+      await userEvent.setup().click(button());
+      expect(await screen.findByText('Failed')).toBeInTheDocument();
+      expect(invalidated).toEqual(['walletInfo']);
+    });
+
+    it('is a success, told as confirmed, when the check finds it done', async () => {
+      const onSuccess = vi.fn();
+      const confirm = vi.fn(async () => ({ done: true as const, result: 'found' }));
+      const started = Date.now();
+      const { button, invalidated } = setup(lost, {
+        invalidate: [walletInfoProvider],
+        onSuccess,
+        lostAnswer: check(confirm),
+      });
+      await userEvent.setup().click(button());
+      expect(onSuccess).toHaveBeenCalledWith('found', undefined, true);
+      expect(invalidated).toEqual(['walletInfo']);
+      // Records the server made since the tap count, by a clock that may be off by minutes.
+      const { since } = (confirm.mock.calls[0] as unknown as [undefined, LostAnswerContext])[1];
+      expect(started - since).toBeGreaterThanOrEqual(60_000);
+      expect(started - since).toBeLessThanOrEqual(10 * 60_000);
+    });
+
+    it.each([
+      ['finds nothing', async () => ({ done: false as const })],
+      ['fails', () => Promise.reject(new ClientFailure('connectionError'))],
+    ])('says it is not confirmed when the check %s, and reloads what it changes', async (_, confirm) => {
+      const onSuccess = vi.fn();
+      const { button, invalidated } = setup(lost, {
+        invalidate: [walletInfoProvider],
+        onSuccess,
+        lostAnswer: check(confirm),
+      });
+      await userEvent.setup().click(button());
+      expect(await screen.findByText('Not confirmed')).toBeInTheDocument();
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(invalidated).toEqual(['walletInfo']);
+      expect(button()).toHaveAttribute('aria-busy', 'false');
+    });
+
+    it('checks nothing for a refused request, which had its answer', async () => {
+      const confirm = vi.fn(async () => ({ done: true as const }));
+      const refused = new ClientFailure('badResponse', {
+        response: { status: 409, body: { error: 'Twice' } },
+      });
+      const { button } = setup(() => Promise.reject(refused), { lostAnswer: check(confirm) });
+      await userEvent.setup().click(button());
+      expect(await screen.findByText('Twice')).toBeInTheDocument();
+      expect(confirm).not.toHaveBeenCalled();
+    });
   });
 
   it('ends a failure of another kind quietly, with the button usable again', async () => {

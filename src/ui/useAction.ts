@@ -1,4 +1,4 @@
-import { type QueryKey, useQueryClient } from '@tanstack/react-query';
+import { type FetchQueryOptions, type QueryKey, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { ClientFailure } from '../api/client/ClientFailure.ts';
 import { ConversionError } from '../api/json/read.ts';
@@ -10,6 +10,30 @@ import { useIsOnDisplay } from './navigation.ts';
 
 type ProviderRef = { readonly queryKey: QueryKey };
 
+/** What a fresh look at the server's records says about a request whose answer was lost. */
+export type Confirmation<R> = { readonly done: false } | { readonly done: true; readonly result?: R };
+
+/** How far this device's clock may be off the server's, either way. */
+const CLOCK_ALLOWANCE_MS = 5 * 60_000;
+
+export interface LostAnswerContext {
+  /**
+   * The earliest time (ms since the epoch) that the server's record of the request can carry:
+   * when it was sent, less the few minutes this device's clock may be off the server's.
+   */
+  readonly since: number;
+  /** Loads a provider afresh, a couple of tries; the screens that show it show the new value. */
+  readonly reload: <T, K extends QueryKey>(provider: FetchQueryOptions<T, Error, T, K>) => Promise<T>;
+}
+
+/** How an action that must never happen twice finds out whether a request without answer went through. */
+export interface LostAnswerCheck<I, R> {
+  /** Reloads what the request changes and tells whether the reloaded records show it done. */
+  confirm: (input: I, context: LostAnswerContext) => Promise<Confirmation<R>>;
+  /** The error message when they do not show it, or cannot be had: nothing is known. */
+  unconfirmed: () => string;
+}
+
 export interface ActionOptions<I, R> {
   /**
    * The providers whose data the action changed, invalidated in this order once the server took
@@ -19,9 +43,18 @@ export interface ActionOptions<I, R> {
   /**
    * The screen's own effects of a success (snack, clearing fields, a push), run only while the
    * screen is still on display. `result` is undefined when the server took the request but its
-   * answer did not read: the action went through, so it is still a success.
+   * answer did not read: the action went through, so it is still a success. `confirmed` is true
+   * when the answer was lost and `lostAnswer` found the request done (its result, if any, is what
+   * the check gave).
    */
-  onSuccess?: (result: R | undefined, input: I) => void;
+  onSuccess?: (result: R | undefined, input: I, confirmed: boolean) => void;
+  /**
+   * For a request that may have reached the server although no answer came: how to tell whether
+   * it went through, so that the member never sends it twice. Without it, such a failure shows its
+   * message like any other. Either way the providers of `invalidate` are reloaded, since the
+   * server may have changed them.
+   */
+  lostAnswer?: LostAnswerCheck<I, R>;
   /**
    * The message of a refused or failed request; by default the server's `error` text, else
    * `failed`. Null shows nothing.
@@ -68,12 +101,16 @@ export function useAction<I, R>(
       inFlight.current = true;
       setBusy(true);
       const { request: send, options: opts } = latest.current;
-      const succeed = (result: R | undefined) => {
+      const invalidate = (result: R | undefined) => {
         const providers =
           typeof opts.invalidate === 'function' ? opts.invalidate(result, input) : (opts.invalidate ?? []);
         for (const provider of providers) void invalidateProvider(queryClient, provider);
-        if (isOnDisplay()) opts.onSuccess?.(result, input);
       };
+      const succeed = (result: R | undefined, confirmed = false) => {
+        invalidate(result);
+        if (isOnDisplay()) opts.onSuccess?.(result, input, confirmed);
+      };
+      const sentAt = Date.now();
       try {
         let result: R | undefined;
         let read = true;
@@ -87,14 +124,24 @@ export function useAction<I, R>(
         succeed(read ? result : undefined);
       } catch (error) {
         let message: string | null = null;
-        if (error instanceof ClientFailure) {
-          opts.onFailure?.(error, input);
-          message = opts.failureMessage
-            ? opts.failureMessage(error)
-            : shortServerMessage(error, readAppStrings().t('failed'));
-        } else if (opts.errorMessage) {
-          message = opts.errorMessage(error);
+        let unknown = false;
+        if (error instanceof ClientFailure && error.answerLost) {
+          const check = opts.lostAnswer;
+          if (check && isOnDisplay()) {
+            const found = await confirmLost(check, input, sentAt, (provider) =>
+              queryClient.fetchQuery({ ...provider, staleTime: 0, retry: 2 }),
+            );
+            if (found.done) {
+              succeed(found.result, true);
+              return;
+            }
+            message = check.unconfirmed();
+            unknown = true;
+          }
+          invalidate(undefined);
         }
+        // Neither done nor refused: the unconfirmed message tells where to look before sending again.
+        if (!unknown) message = failureText(error, input, opts);
         if (message !== null && isOnDisplay()) showAppSnack(message, { error: true });
       } finally {
         inFlight.current = false;
@@ -105,4 +152,29 @@ export function useAction<I, R>(
   );
 
   return { run, busy };
+}
+
+/** The message of a failed request, running `onFailure` for a client failure. */
+function failureText<I, R>(error: unknown, input: I, opts: ActionOptions<I, R>): string | null {
+  if (error instanceof ClientFailure) {
+    opts.onFailure?.(error, input);
+    return opts.failureMessage
+      ? opts.failureMessage(error)
+      : shortServerMessage(error, readAppStrings().t('failed'));
+  }
+  return opts.errorMessage ? opts.errorMessage(error) : null;
+}
+
+/** The check's verdict; a check that fails (the reload too finds no server) knows nothing. */
+async function confirmLost<I, R>(
+  check: LostAnswerCheck<I, R>,
+  input: I,
+  sentAt: number,
+  reload: LostAnswerContext['reload'],
+): Promise<Confirmation<R>> {
+  try {
+    return await check.confirm(input, { since: sentAt - CLOCK_ALLOWANCE_MS, reload });
+  } catch {
+    return { done: false };
+  }
 }

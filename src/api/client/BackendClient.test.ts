@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -74,15 +75,15 @@ describe('BackendClient requests', () => {
     ]);
   });
 
-  it('decodes JSON bodies keeping the written form of numbers, and gives other bodies as text', async () => {
+  it('decodes JSON bodies keeping the written form of numbers, and a success without a body as null', async () => {
     server.handle((req, r) => {
       if (req.url === '/json') return sendJson(r, 200, '{"a":2,"b":2.0}');
       if (req.url === '/problem') {
         r.writeHead(200, { 'Content-Type': 'application/problem+json' });
         return r.end('[1]');
       }
-      r.writeHead(201, { 'Content-Type': 'text/plain' });
-      r.end('{"a":1}');
+      r.writeHead(req.url === '/empty' ? 200 : 204);
+      r.end();
     });
     const c = client();
 
@@ -90,8 +91,27 @@ describe('BackendClient requests', () => {
     expect(json.status).toBe(200);
     expect(json.body).toEqual({ a: 2, b: new JsonReal(2) });
     expect((await c.get('/problem')).body).toEqual([1]);
-    expect(await c.get('/text')).toEqual({ status: 201, body: '{"a":1}' });
+    expect(await c.post('/none')).toEqual({ status: 204, body: null });
+    expect(await c.post('/empty')).toEqual({ status: 200, body: null });
   });
+
+  // A network's sign-in page, or a proxy, answering in the backend's place.
+  it.each([
+    ['an HTML page', 200, 'text/html; charset=utf-8', '<html><body>Welcome to the hotel Wi-Fi</body></html>'],
+    ['JSON-looking text', 201, 'text/plain', '{"netAmount":90}'],
+    ['a body without a type', 200, undefined, 'OK'],
+  ])(
+    'fails with kind other, keeping the text, for a success that carries %s',
+    async (_, status, type, text) => {
+      server.handle((_, r) => {
+        r.writeHead(status, type === undefined ? {} : { 'Content-Type': type });
+        r.end(text);
+      });
+      const failure = await failureOf(client().post('/api/billing/withdrawals', { amountCents: 1 }));
+      expect(failure).toMatchObject({ kind: 'other', response: { status, body: text }, answerLost: false });
+      expect(isConnectionError(failure)).toBe(false);
+    },
+  );
 });
 
 describe('BackendClient failures', () => {
@@ -121,11 +141,29 @@ describe('BackendClient failures', () => {
     expect(isConnectionError(failure)).toBe(false);
   });
 
-  it('fails with a connection error on a refused port', async () => {
+  it('fails with a connection error on a refused port, which no request reached', async () => {
     const failure = await failureOf(client(undefined, await refusedOrigin()).get('/api/auth/me'));
     expect(failure.kind).toBe('connectionError');
     expect(failure.response).toBeUndefined();
+    expect(failure.answerLost).toBe(false);
     expect(isConnectionError(failure)).toBe(true);
+  });
+
+  it.each([
+    ['a connection reset once the request has arrived', (r: ServerResponse) => r.socket?.destroy()],
+    [
+      'an answer cut after its headers',
+      (r: ServerResponse) => {
+        r.writeHead(201, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        r.write('{"netAm');
+        setTimeout(() => r.socket?.destroy(), 20);
+      },
+    ],
+  ])('fails with a connection error whose answer is lost for %s', async (_, answer) => {
+    server.handle((_, r) => answer(r));
+    const failure = await failureOf(client().post('/api/billing/withdrawals', { amountCents: 1 }));
+    expect(server.requests).toHaveLength(1);
+    expect(failure).toMatchObject({ kind: 'connectionError', response: undefined, answerLost: true });
   });
 
   it('fails with connect time-out when no headers arrive in time', async () => {
@@ -133,6 +171,7 @@ describe('BackendClient failures', () => {
     const started = Date.now();
     const failure = await failureOf(client(200).get('/api/auth/me'));
     expect(failure.kind).toBe('connectTimeout');
+    expect(failure.answerLost).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
     expect(isConnectionError(failure)).toBe(true);
   });
@@ -154,6 +193,7 @@ describe('BackendClient failures', () => {
     const started = Date.now();
     const failure = await failureOf(client(5000).get('/api/auth/me', { receiveTimeoutMs: 200 }));
     expect(failure.kind).toBe('receiveTimeout');
+    expect(failure.answerLost).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
     expect(isConnectionError(failure)).toBe(true);
   });
@@ -207,40 +247,55 @@ describe('BackendClient tokens that cannot go into a header', () => {
 describe('BackendClient failures of fetch', () => {
   const coded = (code: string, message = code) => Object.assign(new Error(message), { code });
   const fetchFailed = (cause: unknown) => new TypeError('fetch failed', { cause });
-  it.each<[string, unknown, string, boolean]>([
-    ['an expired certificate', fetchFailed(coded('CERT_HAS_EXPIRED')), 'badCertificate', false],
-    ['a self-signed certificate', fetchFailed(coded('DEPTH_ZERO_SELF_SIGNED_CERT')), 'badCertificate', false],
-    ['an unknown issuer', fetchFailed(coded('UNABLE_TO_VERIFY_LEAF_SIGNATURE')), 'badCertificate', false],
+  it.each<[string, unknown, string, boolean, boolean]>([
+    ['an expired certificate', fetchFailed(coded('CERT_HAS_EXPIRED')), 'badCertificate', false, false],
+    [
+      'a self-signed certificate',
+      fetchFailed(coded('DEPTH_ZERO_SELF_SIGNED_CERT')),
+      'badCertificate',
+      false,
+      false,
+    ],
+    [
+      'an unknown issuer',
+      fetchFailed(coded('UNABLE_TO_VERIFY_LEAF_SIGNATURE')),
+      'badCertificate',
+      false,
+      false,
+    ],
     [
       'a certificate for another name',
       fetchFailed(coded('ERR_TLS_CERT_ALTNAME_INVALID')),
       'badCertificate',
       false,
+      false,
     ],
-    ['a self-signed root', fetchFailed(coded('SELF_SIGNED_CERT_IN_CHAIN')), 'badCertificate', false],
-    ['a refused connection', fetchFailed(coded('ECONNREFUSED')), 'connectionError', true],
-    ['an unknown host', fetchFailed(coded('ENOTFOUND')), 'connectionError', true],
-    ['a name lookup to retry', fetchFailed(coded('EAI_AGAIN')), 'connectionError', true],
-    ['a reset connection', fetchFailed(coded('ECONNRESET')), 'connectionError', true],
-    ['a closed socket', fetchFailed(coded('UND_ERR_SOCKET')), 'connectionError', true],
-    ['a slow connect', fetchFailed(coded('UND_ERR_CONNECT_TIMEOUT')), 'connectionError', true],
+    ['a self-signed root', fetchFailed(coded('SELF_SIGNED_CERT_IN_CHAIN')), 'badCertificate', false, false],
+    ['a refused connection', fetchFailed(coded('ECONNREFUSED')), 'connectionError', true, false],
+    ['an unknown host', fetchFailed(coded('ENOTFOUND')), 'connectionError', true, false],
+    ['a name lookup to retry', fetchFailed(coded('EAI_AGAIN')), 'connectionError', true, false],
+    ['a reset connection', fetchFailed(coded('ECONNRESET')), 'connectionError', true, true],
+    ['a closed socket', fetchFailed(coded('UND_ERR_SOCKET')), 'connectionError', true, true],
+    ['a slow connect', fetchFailed(coded('UND_ERR_CONNECT_TIMEOUT')), 'connectionError', true, false],
     [
       'every address refused',
       fetchFailed(new AggregateError([coded('ECONNREFUSED'), coded('ECONNREFUSED')])),
       'connectionError',
       true,
+      false,
     ],
-    ['a browser: no cause given', new TypeError('Failed to fetch'), 'connectionError', true],
-    ['a blocked port', fetchFailed(new Error('bad port')), 'other', false],
-    ['a malformed address', fetchFailed(coded('ERR_INVALID_URL')), 'other', false],
-    ['plain HTTP answering TLS', fetchFailed(coded('ERR_SSL_WRONG_VERSION_NUMBER')), 'other', false],
-    ['an error that is no TypeError', new Error('odd'), 'other', true],
-  ])('%s gives kind %s (connection error: %s)', async (_, error, kind, connection) => {
+    ['a browser: no cause given', new TypeError('Failed to fetch'), 'connectionError', true, true],
+    ['a blocked port', fetchFailed(new Error('bad port')), 'other', false, false],
+    ['a malformed address', fetchFailed(coded('ERR_INVALID_URL')), 'other', false, false],
+    ['plain HTTP answering TLS', fetchFailed(coded('ERR_SSL_WRONG_VERSION_NUMBER')), 'other', false, false],
+    ['an error that is no TypeError', new Error('odd'), 'other', true, false],
+  ])('%s gives kind %s (connection error: %s, answer lost: %s)', async (_, error, kind, connection, lost) => {
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(error);
     const failure = await failureOf(client().get('/api/dashboard'));
     expect(failure.kind).toBe(kind);
     expect(failure.cause).toBe(error);
     expect(isConnectionError(failure)).toBe(connection);
+    expect(failure.answerLost).toBe(lost);
   });
 
   it('gives bad certificate for a server whose certificate nobody signed', async (context) => {

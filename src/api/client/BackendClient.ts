@@ -66,19 +66,27 @@ export class BackendClient {
     const response = await this.fetchHeaders(this.baseUrl + path, init, controller, options.onSent);
     const text = await readBody(response, controller, options.receiveTimeoutMs);
 
+    const { status } = response;
+    const succeeded = status >= 200 && status <= 299;
     let decoded: JsonValue | string = text;
     if (isJsonMediaType(response.headers.get('Content-Type'))) {
       try {
         decoded = text.trim() === '' ? null : decodeJson(text);
       } catch (error) {
-        throw new ClientFailure('other', { response: { status: response.status, body: text }, cause: error });
+        throw new ClientFailure('other', { response: { status, body: text }, cause: error });
       }
+    } else if (succeeded) {
+      // A success carries JSON or nothing. Any other body (a sign-in page of a hotel's or an
+      // airport's network, a proxy's notice) is not the backend's answer: the request most
+      // likely never reached it.
+      if (status !== 204 && text !== '') {
+        throw new ClientFailure('other', { response: { status, body: text } });
+      }
+      decoded = null;
     }
 
-    const result: BackendResponse = { status: response.status, body: decoded };
-    if (response.status < 200 || response.status > 299) {
-      throw new ClientFailure('badResponse', { response: result });
-    }
+    const result: BackendResponse = { status, body: decoded };
+    if (!succeeded) throw new ClientFailure('badResponse', { response: result });
     return result;
   }
 
@@ -121,11 +129,13 @@ export class BackendClient {
       onSent?.();
       return await response;
     } catch (error) {
-      if (timedOut) throw new ClientFailure('connectTimeout', { cause: error });
+      // The server may have taken the request and still be working on it.
+      if (timedOut) throw new ClientFailure('connectTimeout', { cause: error, answerLost: true });
       const kind = fetchFailureKind(error);
       // A TypeError of fetch that names a cause other than the network: refused for that cause.
       const refusedHere = kind === 'other' && error instanceof TypeError;
-      throw new ClientFailure(kind, { cause: error, refusedHere });
+      const answerLost = kind === 'connectionError' && !neverConnected(error);
+      throw new ClientFailure(kind, { cause: error, refusedHere, answerLost });
     } finally {
       clearTimeout(timer);
     }
@@ -141,14 +151,15 @@ async function readBody(
   controller: AbortController,
   timeoutMs?: number,
 ): Promise<string> {
+  // The headers have come: the server took the request, and only its answer is lost.
   const body = response.text().catch((error: unknown) => {
-    throw new ClientFailure('connectionError', { cause: error });
+    throw new ClientFailure('connectionError', { cause: error, answerLost: true });
   });
   if (timeoutMs === undefined) return body;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(new ClientFailure('receiveTimeout'));
+      reject(new ClientFailure('receiveTimeout', { answerLost: true }));
       controller.abort();
     }, timeoutMs);
   });
@@ -191,6 +202,27 @@ function causeCodes(error: unknown): string[] {
   }
   return codes;
 }
+
+/**
+ * True when the platform names a cause that no request survives: no connection was ever opened
+ * (refused, no route, no such name). A browser names none, so a broken connection there always
+ * counts as one that may have carried the request.
+ */
+function neverConnected(error: unknown): boolean {
+  return causeCodes(error).some((code) => NOT_CONNECTED_CODES.has(code));
+}
+
+const NOT_CONNECTED_CODES: ReadonlySet<string> = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_NONAME',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+  'EADDRNOTAVAIL',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
 
 /** Codes of a certificate that the TLS layer did not accept (OpenSSL's and Node's names). */
 const CERTIFICATE_CODES: ReadonlySet<string> = new Set([

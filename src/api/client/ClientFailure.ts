@@ -21,6 +21,8 @@ export interface ClientFailureOptions {
   cause?: unknown;
   /** See `ClientFailure.refusedHere`. */
   refusedHere?: boolean;
+  /** See `ClientFailure.answerLost`. */
+  answerLost?: boolean;
 }
 
 /** The one error of the backend client: what went wrong, and the response when one arrived. */
@@ -34,12 +36,19 @@ export class ClientFailure extends Error {
    * port, a malformed address). Such a failure (of kind other) never counts as a connection error.
    */
   readonly refusedHere: boolean;
+  /**
+   * The request may have reached the server, but its answer never came: the connection broke
+   * after it was opened (or the platform cannot tell when it broke), or the answer timed out.
+   * The server may have acted on it; only a fresh look at what it changes can tell.
+   */
+  readonly answerLost: boolean;
 
   constructor(kind: ClientFailureKind, options: ClientFailureOptions = {}) {
     super(describe(kind, options.response), { cause: options.cause });
     this.kind = kind;
     this.response = options.response;
     this.refusedHere = options.refusedHere ?? false;
+    this.answerLost = options.answerLost ?? false;
   }
 }
 

@@ -9,7 +9,8 @@ import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { lockIcon } from '../../ui/icons/lock.ts';
 import { lockResetIcon } from '../../ui/icons/lock_reset.ts';
-import { useNavigator } from '../../ui/navigation.ts';
+import { openWithoutSplash, useNavigator } from '../../ui/navigation.ts';
+import { routes } from '../../ui/routes.ts';
 import { useAction } from '../../ui/useAction.ts';
 import { CustomTextFieldCard } from './CustomTextFieldCard.tsx';
 import styles from './passwordScreens.module.css';
@@ -33,7 +34,7 @@ export function ChangePasswordScreen() {
   const change = useAction(
     async ({ currentPassword, newPassword }: { currentPassword: string; newPassword: string }) => {
       try {
-        await authNotifier().changePassword(currentPassword, newPassword);
+        return await authNotifier().changePassword(currentPassword, newPassword);
       } catch (error) {
         // A reply that did not read left the new token unstored, so the old sign-in, which the
         // server has just ended, is still the stored one: a failure, shown by its text.
@@ -42,7 +43,9 @@ export function ChangePasswordScreen() {
       }
     },
     {
-      onSuccess: () => navigator.pop(true),
+      // Signed out after a change whose answer was lost: the login screen says to use the new password.
+      onSuccess: (outcome) =>
+        outcome === 'signedOut' ? openWithoutSplash(navigator, routes.loginOrSignUp) : navigator.pop(true),
       // The session's errors carry the server's full message.
       errorMessage: (error) => (error instanceof Error ? error.message : readAppStrings().t('failed')),
     },

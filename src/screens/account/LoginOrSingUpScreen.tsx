@@ -81,6 +81,7 @@ function validate(mode: Mode, email: string, password: string, confirm: string):
 }
 
 function noticeKey(notice: SessionNotice): StringKey {
+  if (notice === 'passwordChanged') return 'passwordChangedSignIn';
   return notice === 'unreadable' ? 'sessionUnreadable' : 'sessionExpired';
 }
 
@@ -163,7 +164,9 @@ export function LoginOrSingUpScreen() {
     const notice = opening.notice;
     if (notice === undefined) return;
     return afterFirstFrame(() => {
-      if (isOnDisplay()) showAppSnack(readAppStrings().t(noticeKey(notice)), { error: true });
+      const text = readAppStrings().t(noticeKey(notice));
+      // A changed password is news, not a fault.
+      if (isOnDisplay()) showAppSnack(text, { error: notice !== 'passwordChanged' });
     });
   }, [opening, isOnDisplay]);
 

@@ -8,6 +8,7 @@ import { AuthNotifier } from '../../session/AuthNotifier.ts';
 import { AuthService } from '../../session/AuthService.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
 import { startScreenTest } from '../../testing/resetServices.ts';
+import { routes } from '../../ui/routes.ts';
 import { ChangePasswordScreen } from './ChangePasswordScreen.tsx';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen.tsx';
 
@@ -15,9 +16,9 @@ const field = (name: string) => screen.getByLabelText<HTMLInputElement>(name);
 const submitButton = () => document.querySelector<HTMLButtonElement>('form button[type="submit"]')!;
 const alertText = () => screen.queryByRole('alert')?.textContent ?? '';
 
-function deferred() {
-  let settle!: { resolve: () => void; reject: (error: unknown) => void };
-  const promise = new Promise<void>((resolve, reject) => {
+function deferred<T = void>() {
+  let settle!: { resolve: (value: T) => void; reject: (error: unknown) => void };
+  const promise = new Promise<T>((resolve, reject) => {
     settle = { resolve, reject };
   });
   return { promise, ...settle };
@@ -110,7 +111,7 @@ describe('ForgotPasswordScreen', () => {
 describe('ChangePasswordScreen', () => {
   let change: MockInstance<AuthNotifier['changePassword']>;
   beforeEach(() => {
-    change = vi.spyOn(AuthNotifier.prototype, 'changePassword').mockResolvedValue();
+    change = vi.spyOn(AuthNotifier.prototype, 'changePassword').mockResolvedValue('changed');
   });
 
   async function fill(current: string, next: string, confirm: string) {
@@ -143,13 +144,13 @@ describe('ChangePasswordScreen', () => {
   });
 
   it('sends once while the change runs', async () => {
-    const request = deferred();
+    const request = deferred<'changed'>();
     change.mockReturnValue(request.promise);
     const { navigator } = await fill('old-pass', 'password12', 'password12');
     await userEvent.setup().click(submitButton());
     expect(change).toHaveBeenCalledTimes(1);
     expect(submitButton()).toHaveAttribute('aria-busy', 'true');
-    await act(async () => request.resolve());
+    await act(async () => request.resolve('changed'));
     expect(navigator.popped).toEqual([true]);
   });
 
@@ -161,6 +162,14 @@ describe('ChangePasswordScreen', () => {
     expect(navigator.popped).toEqual([]);
     expect(alertText()).toBe(unreadable.message);
     expect(submitButton()).not.toHaveAttribute('aria-busy');
+  });
+
+  it('opens the sign-in when a change whose answer was lost has ended this sign-in', async () => {
+    change.mockResolvedValue('signedOut');
+    const { navigator } = await fill('old-pass', 'password12', 'password12');
+    await act(async () => {});
+    expect(navigator.replaced).toEqual([routes.loginOrSignUp]);
+    expect(navigator.popped).toEqual([]);
   });
 
   it('shows the error message and stays', async () => {

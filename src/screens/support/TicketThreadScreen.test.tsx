@@ -7,6 +7,7 @@ import type { JsonObject } from '../../api/json/JsonValue.ts';
 import { ticketProvider } from '../../api/providers.ts';
 import { SupportTicket } from '../../api/records/SupportTicket.ts';
 import { appLocaleProvider } from '../../i18n/AppLocales.ts';
+import { answerPosts, connectionLost, networkSignInPage } from '../../testing/postAnswers.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
 import { startScreenTest } from '../../testing/resetServices.ts';
 import { TicketThreadScreen } from './TicketThreadScreen.tsx';
@@ -152,6 +153,69 @@ describe('TicketThreadScreen', () => {
     await waitFor(() => expect(alertText()).toBe(text));
     expect(replyField()).toHaveValue('Still there?');
     expect(sendButton()).not.toHaveAttribute('aria-busy');
+  });
+
+  it('says Failed and keeps the reply when a network’s sign-in page answers 200', async () => {
+    const u = userEvent.setup();
+    replyTicket.mockRestore();
+    answerPosts(networkSignInPage);
+    show();
+    await u.type(await screen.findByLabelText('Write a reply'), 'Still there?');
+    await u.click(sendButton());
+    await waitFor(() => expect(alertText()).toBe('Failed'));
+    expect(replyField()).toHaveValue('Still there?');
+  });
+
+  describe('without the server’s answer', () => {
+    const messages = thread.messages as JsonObject[];
+    const withReply = (body: string, createdAt = new Date().toISOString()) => ({
+      ...thread,
+      messages: [...messages, { authorRole: 'user', body, createdAt }],
+    });
+    const unconfirmed =
+      'The server’s answer was lost, so the reply could not be confirmed. The conversation shows what went through.';
+
+    async function sendLost(text: string, before: JsonObject, after: JsonObject) {
+      const u = userEvent.setup();
+      replyTicket.mockRestore();
+      const sent = answerPosts(connectionLost);
+      show(before);
+      getTicket.mockResolvedValue(SupportTicket.fromJson(after));
+      await u.type(await screen.findByLabelText('Write a reply'), text);
+      await u.click(sendButton());
+      return sent;
+    }
+
+    it('takes the reply the reloaded thread shows for done: clears the field and says so', async () => {
+      const sent = await sendLost('Thanks, it arrived.', thread, withReply('Thanks, it arrived.'));
+      await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Your reply was sent'));
+      expect(replyField()).toHaveValue('');
+      expect((await bubbles()).at(-1)).toEqual(['right', 'You', 'Thanks, it arrived.']);
+      expect(sent).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['nothing new', thread, thread],
+      ['another text', thread, withReply('Thanks!')],
+      [
+        'support writing that text',
+        thread,
+        { ...thread, messages: [...messages, { authorRole: 'admin', body: 'Thanks, it arrived.' }] },
+      ],
+      [
+        'the same text sent before, and nothing new',
+        withReply('Thanks, it arrived.'),
+        withReply('Thanks, it arrived.'),
+      ],
+      ['that text from before the tap', thread, withReply('Thanks, it arrived.', '2024-03-05T09:07:00Z')],
+    ])(
+      'says it could not be confirmed when the thread shows %s, keeping the reply',
+      async (_, before, after) => {
+        await sendLost('Thanks, it arrived.', before, after);
+        await waitFor(() => expect(alertText()).toBe(unconfirmed));
+        expect(replyField()).toHaveValue('Thanks, it arrived.');
+      },
+    );
   });
 
   it('puts Retry in place of the conversation when a reload fails; the reply survives', async () => {

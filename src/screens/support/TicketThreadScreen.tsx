@@ -19,8 +19,14 @@ import { color } from '../../ui/theme/AppPalette.ts';
 import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import { useAction } from '../../ui/useAction.ts';
 import { VirtualRows } from '../../ui/VirtualRows.tsx';
-import { bubbleSide, replyIsValid } from './supportValues.ts';
+import { bubbleSide, replyIsValid, showsNewReply } from './supportValues.ts';
 import styles from './TicketThreadScreen.module.css';
+
+interface Reply {
+  readonly text: string;
+  /** The messages on screen when it was sent, to tell a reply recorded without answer. */
+  readonly before: readonly TicketMessage[];
+}
 
 /** One ticket as a conversation, with a reply field while it is open. */
 export function TicketThreadScreen({ id }: { id: string }) {
@@ -30,9 +36,21 @@ export function TicketThreadScreen({ id }: { id: string }) {
   // The reply outlives reloads of the ticket, a failed one included.
   const [reply, setReply] = useState('');
 
-  const send = useAction((text: string) => apiServiceProvider().replyTicket(id, text), {
+  const send = useAction((sent: Reply) => apiServiceProvider().replyTicket(id, sent.text), {
     invalidate: [provider, ticketsProvider],
-    onSuccess: (_answer, sent) => setReply((current) => (current.trim() === sent ? '' : current)),
+    onSuccess: (_answer, sent, confirmed) => {
+      setReply((current) => (current.trim() === sent.text ? '' : current));
+      // The thread shows every reply that went through; after a lost answer, so does a message.
+      if (confirmed) showAppSnack(readAppStrings().t('replySent'), { success: true });
+    },
+    // Sent again after a lost answer, the reply would stand twice: the thread tells.
+    lostAnswer: {
+      confirm: async (sent, { since, reload }) => {
+        const fresh = await reload(provider);
+        return { done: showsNewReply(sent.before, fresh.messages, sent.text, since) };
+      },
+      unconfirmed: () => readAppStrings().t('replyUnconfirmed'),
+    },
   });
 
   const submit = () => {
@@ -40,7 +58,7 @@ export function TicketThreadScreen({ id }: { id: string }) {
       showAppSnack(readAppStrings().t('fillAllFields'), { error: true });
       return;
     }
-    void send.run(reply.trim());
+    void send.run({ text: reply.trim(), before: ticket.value?.messages ?? [] });
   };
 
   let body: ReactNode;

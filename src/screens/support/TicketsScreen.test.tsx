@@ -7,6 +7,7 @@ import type { JsonObject } from '../../api/json/JsonValue.ts';
 import { ConversionError } from '../../api/json/read.ts';
 import { ticketsProvider } from '../../api/providers.ts';
 import { SupportTicket } from '../../api/records/SupportTicket.ts';
+import { answerPosts, connectionLost, networkSignInPage } from '../../testing/postAnswers.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
 import { startScreenTest } from '../../testing/resetServices.ts';
 import { ticketLocation } from '../../ui/routes.ts';
@@ -169,6 +170,63 @@ describe('TicketsScreen', () => {
     await waitFor(() => expect(alertText()).toBe(text));
     expect([subject().value, message().value]).toEqual(['Subject', 'Message']);
     expect(newTicket()).not.toHaveAttribute('aria-busy');
+  });
+
+  it('says Failed and keeps the texts when a network’s sign-in page answers 200', async () => {
+    const u = userEvent.setup();
+    createTicket.mockRestore();
+    answerPosts(networkSignInPage);
+    const { navigator } = show();
+    await screen.findByRole('list');
+    await fill(u, 'Subject', 'Message');
+    await u.click(newTicket());
+    await waitFor(() => expect(alertText()).toBe('Failed'));
+    expect(statusText()).toBe('');
+    expect([subject().value, message().value]).toEqual(['Subject', 'Message']);
+    expect(navigator.pushed).toEqual([]);
+  });
+
+  describe('without the server’s answer', () => {
+    const now = () => new Date().toISOString();
+    const opened = (id: string, subject: string, lastMessageAt = now()) =>
+      ticket({ id, subject, status: 'open', lastMessageAt });
+    const unconfirmed =
+      'The server’s answer was lost, so the ticket could not be confirmed. Your tickets below show what went through.';
+
+    async function sendLost(after: SupportTicket[]) {
+      const u = userEvent.setup();
+      createTicket.mockRestore();
+      const sent = answerPosts(connectionLost);
+      getTickets.mockResolvedValueOnce(seeded).mockResolvedValue(after);
+      const view = show();
+      await screen.findByRole('list');
+      await fill(u, ' Bonus question ', 'Hi there');
+      await u.click(newTicket());
+      return { ...view, sent };
+    }
+
+    it('takes the ticket the reloaded list shows for done: clears, says so and opens it', async () => {
+      const { navigator, sent } = await sendLost([opened('t9', 'Bonus question'), ...seeded]);
+      await waitFor(() => expect(statusText()).toBe('Your ticket was sent'));
+      expect([subject().value, message().value]).toEqual(['', '']);
+      expect(navigator.pushed).toEqual([ticketLocation('t9')]);
+      expect(sent).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['no new ticket', seeded],
+      ['a new ticket of another subject', [opened('t9', 'Another question'), ...seeded]],
+      ['a ticket of that subject already listed', [opened('t1', 'Bonus question'), ...seeded.slice(1)]],
+      [
+        'a new ticket from before the tap',
+        [opened('t9', 'Bonus question', '2024-03-05T09:07:00Z'), ...seeded],
+      ],
+    ])('says it could not be confirmed when the list shows %s, keeping the texts', async (_, after) => {
+      const { navigator } = await sendLost(after);
+      await waitFor(() => expect(alertText()).toBe(unconfirmed));
+      expect([subject().value, message().value]).toEqual([' Bonus question ', 'Hi there']);
+      expect(navigator.pushed).toEqual([]);
+    });
   });
 
   it('puts Retry in place of the form when a reload fails; the texts come back with the list', async () => {

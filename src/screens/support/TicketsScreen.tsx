@@ -22,12 +22,14 @@ import { useNavigator } from '../../ui/navigation.ts';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { ticketLocation } from '../../ui/routes.ts';
 import { useAction } from '../../ui/useAction.ts';
-import { statusColor, ticketFormIsValid } from './supportValues.ts';
+import { newTicketIn, statusColor, ticketFormIsValid } from './supportValues.ts';
 import styles from './TicketsScreen.module.css';
 
 interface NewTicket {
   readonly subject: string;
   readonly message: string;
+  /** The ids on the list when it was sent, to tell a ticket opened without answer. */
+  readonly before: readonly string[];
 }
 
 /** The thread of a ticket; none for an id that cannot go into a path (`pathSegmentOf`). */
@@ -57,6 +59,14 @@ export function TicketsScreen() {
         const thread = ticket === undefined ? undefined : threadOf(ticket.id);
         if (thread !== undefined) void navigator.push(thread);
       },
+      // Sent again after a lost answer, the ticket would be opened twice: the list tells.
+      lostAnswer: {
+        confirm: async (sent, { since, reload }) => {
+          const ticket = newTicketIn(sent.before, await reload(ticketsProvider), sent, since);
+          return ticket === undefined ? { done: false } : { done: true, result: ticket };
+        },
+        unconfirmed: () => readAppStrings().t('ticketUnconfirmed'),
+      },
     },
   );
 
@@ -65,7 +75,11 @@ export function TicketsScreen() {
       showAppSnack(readAppStrings().t('fillAllFields'), { error: true });
       return;
     }
-    void create.run({ subject: subject.trim(), message: message.trim() });
+    void create.run({
+      subject: subject.trim(),
+      message: message.trim(),
+      before: (tickets.value ?? []).map((ticket) => ticket.id),
+    });
   };
 
   let body: ReactNode;

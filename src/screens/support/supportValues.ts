@@ -26,3 +26,45 @@ export function statusColor(status: SupportTicket['status']): string {
 export function bubbleSide(message: TicketMessage): 'left' | 'right' {
   return TicketMessage.fromSupport(message) ? 'left' : 'right';
 }
+
+/**
+ * The ticket that a reloaded list shows opened although the answer of its request was lost: one
+ * not on the list when it was sent (`before`, the ids then), with that subject, active `since`
+ * it was sent and, when the list carries messages, holding that message.
+ */
+export function newTicketIn(
+  before: readonly string[],
+  after: readonly SupportTicket[],
+  sent: { readonly subject: string; readonly message: string },
+  since: number,
+): SupportTicket | undefined {
+  const known = new Set(before);
+  return after.find(
+    (ticket) =>
+      !known.has(ticket.id) &&
+      ticket.subject === sent.subject &&
+      (ticket.lastMessageAt === undefined || ticket.lastMessageAt.getTime() >= since) &&
+      (ticket.messages.length === 0 || ticket.messages.some((m) => m.body === sent.message)),
+  );
+}
+
+/**
+ * Whether a reloaded thread shows the member's reply although the answer of its request was lost:
+ * more messages of the member with that text, written `since` it was sent, than the thread on
+ * screen held when it was sent, so that an earlier identical reply never passes for it.
+ */
+export function showsNewReply(
+  before: readonly TicketMessage[],
+  after: readonly TicketMessage[],
+  text: string,
+  since: number,
+): boolean {
+  const matching = (messages: readonly TicketMessage[]) =>
+    messages.filter(
+      (m) =>
+        !TicketMessage.fromSupport(m) &&
+        m.body === text &&
+        (m.createdAt === undefined || m.createdAt.getTime() >= since),
+    ).length;
+  return matching(after) > matching(before);
+}

@@ -9,6 +9,7 @@ import { ConversionError } from '../../api/json/read.ts';
 import { createAppQueryClient } from '../../api/queryClient.ts';
 import { WalletInfo } from '../../api/records/WalletInfo.ts';
 import { WithdrawalDesk, WithdrawalRecord } from '../../api/records/WithdrawalDesk.ts';
+import { answerPosts, connectionLost, networkSignInPage } from '../../testing/postAnswers.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
 import { startScreenTest } from '../../testing/resetServices.ts';
 import { WithdrawScreen } from './WithdrawScreen.tsx';
@@ -181,6 +182,96 @@ describe('sending a withdrawal', () => {
     await u.click(submit());
     fireEvent.submit(submit().closest('form')!);
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('a withdrawal without the server’s answer', () => {
+  const deskWith = (...history: string[]) =>
+    desk(`{"available":250,"policy":{"feePercent":10,"windowOpen":true},"history":[${history}]}`);
+  const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+  const pending = (createdAt: string, amount = 100, address = 'TDest', status = 'pending') =>
+    `{"status":"${status}","grossAmount":${amount},"netAmount":${amount * 0.9},"toAddress":"${address}","createdAt":"${createdAt}"}`;
+  const unconfirmed =
+    'The server’s answer was lost, so the request could not be confirmed. The withdrawal history shows what went through.';
+
+  /** The request goes through the real client; the platform's fetch answers it. */
+  function answerRequest(answer: () => Promise<Response>) {
+    request.mockRestore();
+    return answerPosts(answer);
+  }
+
+  it('says Failed and keeps both fields when a network’s sign-in page answers 200', async () => {
+    const sent = answerRequest(networkSignInPage);
+    const { invalidated } = show();
+    const u = await fill('100', 'TDest');
+    await u.click(submit());
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Failed$/);
+    expect(screen.queryByText('Withdrawal requested — awaiting admin approval')).toBeNull();
+    expect(amountField()).toHaveValue('100');
+    expect(addressField()).toHaveValue('TDest');
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(invalidated).toEqual([]);
+  });
+
+  it('takes a lost answer for done when the reloaded desk shows the request, and sends nothing again', async () => {
+    const sent = answerRequest(connectionLost);
+    getDesk.mockResolvedValueOnce(deskWith()).mockResolvedValue(deskWith(pending(minutesAgo(0))));
+    show();
+    const u = await fill('100', 'TDest');
+    await u.click(submit());
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Withdrawal requested — awaiting admin approval',
+    );
+    expect(amountField()).toHaveValue('');
+    expect(addressField()).toHaveValue('');
+    const history = screen.getByRole('list', { name: 'Withdrawal history' });
+    expect(within(history).getAllByRole('listitem')).toHaveLength(1);
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['nothing new', () => deskWith()],
+    ['another amount', () => deskWith(pending(minutesAgo(0), 99))],
+    ['another address', () => deskWith(pending(minutesAgo(0), 100, 'TOther'))],
+    ['a request from before the tap', () => deskWith(pending(minutesAgo(30)))],
+    ['a request already refused', () => deskWith(pending(minutesAgo(0), 100, 'TDest', 'rejected'))],
+  ])(
+    'says a lost answer could not be confirmed when the desk shows %s, keeping the fields',
+    async (_, after) => {
+      answerRequest(connectionLost);
+      getDesk.mockResolvedValueOnce(deskWith()).mockResolvedValue(after());
+      show();
+      const u = await fill('100', 'TDest');
+      await u.click(submit());
+      expect(await screen.findByRole('alert')).toHaveTextContent(unconfirmed);
+      expect(amountField()).toHaveValue('100');
+      expect(addressField()).toHaveValue('TDest');
+      expect(submit()).not.toHaveAttribute('aria-busy');
+    },
+  );
+
+  it('never takes an identical request already on screen for the lost one', async () => {
+    const twin = pending(minutesAgo(1));
+    answerRequest(connectionLost);
+    getDesk.mockResolvedValue(deskWith(twin));
+    show();
+    const u = await fill('100', 'TDest');
+    await u.click(submit());
+    expect(await screen.findByRole('alert')).toHaveTextContent(unconfirmed);
+    expect(amountField()).toHaveValue('100');
+  });
+
+  it('says it could not be confirmed when the desk cannot be reloaded either', async () => {
+    answerRequest(connectionLost);
+    getDesk.mockResolvedValueOnce(deskWith()).mockRejectedValue(new ClientFailure('connectionError'));
+    show();
+    const u = await fill('100', 'TDest');
+    await u.click(submit());
+    expect(await screen.findByText(unconfirmed, {}, { timeout: 3000 })).toBeInTheDocument();
+    // The failed desk gives way to its retry; the typed texts come back with it.
+    getDesk.mockResolvedValue(deskWith());
+    await u.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByLabelText('Amount (USDT)')).toHaveValue('100');
   });
 });
 

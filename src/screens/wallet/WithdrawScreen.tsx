@@ -36,7 +36,13 @@ import { VirtualRows } from '../../ui/VirtualRows.tsx';
 import { loadedValue } from './depositValues.ts';
 import styles from './WithdrawScreen.module.css';
 import { amountCentsOf, withdrawPreview } from './withdrawAmount.ts';
-import { availableFigure, netAmountText, showsExpectedBy, statusRole } from './withdrawValues.ts';
+import {
+  availableFigure,
+  netAmountText,
+  showsExpectedBy,
+  showsNewRequest,
+  statusRole,
+} from './withdrawValues.ts';
 
 interface SendInput {
   readonly cents: number;
@@ -44,6 +50,8 @@ interface SendInput {
   /** The field texts as they were sent, so that only unchanged fields are cleared afterwards. */
   readonly amountText: string;
   readonly addressText: string;
+  /** The history on screen when it was sent, to tell a request recorded without answer. */
+  readonly before: readonly WithdrawalRecord[];
 }
 
 /** Cents as the dollar figure of the formatters ("$12.50"). */
@@ -73,6 +81,14 @@ export function WithdrawScreen() {
           success: true,
         });
       },
+      // A request sent again after a lost answer could pay out twice: the desk tells.
+      lostAnswer: {
+        confirm: async (input, { since, reload }) => {
+          const fresh = await reload(withdrawalDeskProvider);
+          return { done: showsNewRequest(input.before, fresh.history, input, since) };
+        },
+        unconfirmed: () => readAppStrings().t('withdrawUnconfirmed'),
+      },
     },
   );
 
@@ -87,7 +103,13 @@ export function WithdrawScreen() {
       showAppSnack(readAppStrings().t('windowClosed'), { error: true });
       return;
     }
-    void action.run({ cents, address: destination, amountText: amount, addressText: address });
+    void action.run({
+      cents,
+      address: destination,
+      amountText: amount,
+      addressText: address,
+      before: desk.value?.history ?? [],
+    });
   };
 
   let body: ReactNode;

@@ -1,3 +1,4 @@
+import { roundScaled } from '../../api/decimal.ts';
 import { type JsonNumber, type JsonObject, numberValue } from '../../api/json/JsonValue.ts';
 import { textForm } from '../../api/json/read.ts';
 import type { WalletInfo } from '../../api/records/WalletInfo.ts';
@@ -30,4 +31,32 @@ export function showsExpectedBy(record: WithdrawalRecord): boolean {
 export function netAmountText(answer: JsonObject | undefined): string | null {
   const net = answer?.netAmount;
   return net === undefined || net === null ? null : textForm(net);
+}
+
+/** A withdrawal request as it was sent: whole cents to the trimmed address. */
+export interface SentWithdrawal {
+  readonly cents: number;
+  readonly address: string;
+}
+
+/**
+ * Whether a reloaded history shows the request recorded although its answer was lost: it holds
+ * more pending requests of that amount to that address, made `since` the request was sent, than
+ * the history on screen when it was sent did, so that an earlier twin never passes for it.
+ */
+export function showsNewRequest(
+  before: readonly WithdrawalRecord[],
+  after: readonly WithdrawalRecord[],
+  sent: SentWithdrawal,
+  since: number,
+): boolean {
+  const matching = (history: readonly WithdrawalRecord[]) =>
+    history.filter(
+      (record) =>
+        record.status === 'pending' &&
+        record.toAddress === sent.address &&
+        roundScaled(numberValue(record.grossAmount), 2) === sent.cents &&
+        (record.createdAt === undefined || record.createdAt.getTime() >= since),
+    ).length;
+  return matching(after) > matching(before);
 }
