@@ -295,34 +295,14 @@ describe('AuthNotifier.changePassword and logout', () => {
     expect(Object.fromEntries(platform.control.secure)).toEqual(signedIn);
   });
 
-  describe('when the answer of the change is lost', () => {
-    /** The change reaches the server, whose answer never comes; the sign-in check answers `me`. */
-    const lostChange =
-      (me: Handler): Handler =>
-      (request, r) =>
-        request.url === '/api/auth/change-password' ? r.socket?.destroy() : me(request, r);
-
-    it('signs out and leaves word to sign in with the new password once this sign-in has ended', async () => {
-      const notifier = setup(signedIn, lostChange(reply(401, { error: 'Invalid token' })));
-      await expect(notifier.changePassword('old-pass-1', 'new-pass-2')).resolves.toBe('signedOut');
-      expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/change-password', '/api/auth/me']);
-      expect(states).toEqual([dataWith()]);
-      expect(platform.control.secure.size).toBe(0);
-      expect(takeSessionNotice()).toBe('passwordChanged');
+  it('lets a lost answer reach the caller as the client failure it is, leaving state and storage alone', async () => {
+    const notifier = setup(signedIn, (_, r) => r.socket?.destroy());
+    await expect(notifier.changePassword('old-pass-1', 'new-pass-2')).rejects.toMatchObject({
+      name: 'ClientFailure',
+      answerLost: true,
     });
-
-    it.each([
-      ['still takes this sign-in', reply(200, { user: serverUser })],
-      ['cannot be asked', ((_, r) => r.socket?.destroy()) as Handler],
-    ])('raises that it could not be confirmed when the server %s, keeping the sign-in', async (_, me) => {
-      const notifier = setup(signedIn, lostChange(me));
-      await expect(notifier.changePassword('old-pass-1', 'new-pass-2')).rejects.toThrow(
-        'The server’s answer was lost, so the change could not be confirmed. If your current password stops working, sign in with the new one.',
-      );
-      expect(states).toEqual([]);
-      expect(Object.fromEntries(platform.control.secure)).toEqual(signedIn);
-      expect(takeSessionNotice()).toBeUndefined();
-    });
+    expect(states).toEqual([]);
+    expect(Object.fromEntries(platform.control.secure)).toEqual(signedIn);
   });
 
   it.each([

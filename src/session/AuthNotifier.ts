@@ -5,7 +5,6 @@ import type { AuthRepository } from './AuthRepository.ts';
 import type { AuthStorage } from './AuthStorage.ts';
 import { AuthUserModel, type LoginResponseModel } from './AuthUserModel.ts';
 import { extractError } from './serverMessages.ts';
-import { setSessionNotice } from './sessionNotice.ts';
 
 /** The session state: loading, signed in or out (data), or the error of the last attempt. */
 export type AuthState =
@@ -87,12 +86,11 @@ export class AuthNotifier {
   }
 
   /**
-   * Changes the password and stores the new token; raises on failure and leaves the state.
-   * Gives 'signedOut' when the answer was lost but the server no longer takes this sign-in, as
-   * happens once a change has gone through (it ends every sign-in of the member): the member is
-   * signed out here and signs in again with the new password.
+   * Changes the password and stores the new token; raises on failure and leaves the state. A
+   * failure whose answer was lost stays the client's failure: only the caller can find out
+   * whether the change went through.
    */
-  async changePassword(currentPassword: string, newPassword: string): Promise<'changed' | 'signedOut'> {
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
     let user: AuthUserModel;
     try {
       const reply = await this.repository.changePassword(currentPassword, newPassword);
@@ -100,24 +98,9 @@ export class AuthNotifier {
       await this.storage.saveSession(usableToken(reply.token), AuthUserModel.toJson(reply.user));
       user = reply.user;
     } catch (error) {
-      if (!(error instanceof ClientFailure && error.answerLost)) throw serverError(error);
-      if (!(await this.signInEnded())) throw new Error(readAppStrings().t('passwordChangeUnconfirmed'));
-      await this.storage.clear();
-      setSessionNotice('passwordChanged');
-      this.set({ status: 'data' });
-      return 'signedOut';
+      throw error instanceof ClientFailure && error.answerLost ? error : serverError(error);
     }
     this.set({ status: 'data', user });
-    return 'changed';
-  }
-
-  /** True only when the server answers that the stored sign-in is no longer valid. */
-  private async signInEnded(): Promise<boolean> {
-    try {
-      return (await this.repository.getCurrentUser()) === undefined;
-    } catch {
-      return false;
-    }
   }
 
   /** Signs out here even when the server cannot be told. */

@@ -27,7 +27,7 @@ const cases: [string, ClientFailure, string, string][] = [
   ['msg null', failure({ errors: [{ msg: null }] }), 'Server error', 'Failed'],
   ['an object without either', failure({ message: 'x' }, 500), 'Server error', 'Failed'],
   ['empty error text', failure({ error: '' }), 'Server error', 'Failed'],
-  ['blank error text', failure({ error: ' \n\t\u00a0\u200b' }, 409), 'Server error', 'Failed'],
+  ['blank error text', failure({ error: ' \n\t\u00a0\u3000' }, 409), 'Server error', 'Failed'],
   ['blank error falls to errors', failure({ error: '  ', errors: [{ msg: 'm' }] }), 'm', 'Failed'],
   ['blank msg', failure({ errors: [{ msg: '\u3000' }] }), 'Server error', 'Failed'],
   ['number error', failure({ error: 42 }), '42', '42'],

@@ -41,15 +41,12 @@ export function shortServerMessage(error: unknown, fallback: string): string {
   return messageText(body.error) ?? fallback;
 }
 
-/** Nothing but blanks, line breaks and invisible marks: a message with nothing to read. */
-const BLANK = /^[\s\u200b-\u200f\u2060-\u2064\ufeff]*$/u;
-
 /**
  * A string as it is; any other value (number, flag, object, array) as its JSON text. Absent,
- * null and a text with nothing to read give nothing, so that the next rule or the fallback speaks.
+ * null and a text of blanks only give nothing, so that the next rule or the fallback speaks.
  */
 function messageText(value: JsonValue | undefined): string | undefined {
   if (value === undefined || value === null) return undefined;
   const text = textForm(value);
-  return BLANK.test(text) ? undefined : text;
+  return text.trim() === '' ? undefined : text;
 }

@@ -1,8 +1,5 @@
-/**
- * Why the member has to sign in again; the login screen shows it once. Never stored.
- * `passwordChanged`: a password change went through but its answer (the new token) was lost.
- */
-export type SessionNotice = 'unreadable' | 'expired' | 'passwordChanged';
+/** Why the member has to sign in again; the login screen shows it once. Never stored. */
+export type SessionNotice = 'unreadable' | 'expired';
 
 let notice: SessionNotice | undefined;
 

@@ -85,7 +85,7 @@ describe('useAction', () => {
     ['the server error text', { status: 409, body: { error: 'Already sent' } }, 'Already sent'],
     ['the fallback for a body without one', { status: 500, body: '<html>' }, 'Failed'],
     ['the fallback for an empty error', { status: 409, body: { error: '' } }, 'Failed'],
-    ['the fallback for a blank error', { status: 422, body: { error: ' \n\u200b ' } }, 'Failed'],
+    ['the fallback for a blank error', { status: 422, body: { error: ' \n\u00a0 ' } }, 'Failed'],
   ])('shows %s for a refused request, and invalidates nothing', async (_name, response, message) => {
     const { button, invalidated } = setup(
       () => Promise.reject(new ClientFailure('badResponse', { response })),

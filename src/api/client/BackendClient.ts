@@ -76,12 +76,10 @@ export class BackendClient {
         throw new ClientFailure('other', { response: { status, body: text }, cause: error });
       }
     } else if (succeeded) {
-      // A success carries JSON or nothing. Any other body (a sign-in page of a hotel's or an
-      // airport's network, a proxy's notice) is not the backend's answer: the request most
+      // A success carries JSON or nothing (204). Any other body (a sign-in page of a hotel's or
+      // an airport's network, a proxy's notice) is not the backend's answer: the request most
       // likely never reached it.
-      if (status !== 204 && text !== '') {
-        throw new ClientFailure('other', { response: { status, body: text } });
-      }
+      if (text !== '') throw new ClientFailure('other', { response: { status, body: text } });
       decoded = null;
     }
 
@@ -134,7 +132,8 @@ export class BackendClient {
       const kind = fetchFailureKind(error);
       // A TypeError of fetch that names a cause other than the network: refused for that cause.
       const refusedHere = kind === 'other' && error instanceof TypeError;
-      const answerLost = kind === 'connectionError' && !neverConnected(error);
+      // A browser says nothing of when the connection broke: before the request went out, or after.
+      const answerLost = kind === 'connectionError';
       throw new ClientFailure(kind, { cause: error, refusedHere, answerLost });
     } finally {
       clearTimeout(timer);
@@ -202,27 +201,6 @@ function causeCodes(error: unknown): string[] {
   }
   return codes;
 }
-
-/**
- * True when the platform names a cause that no request survives: no connection was ever opened
- * (refused, no route, no such name). A browser names none, so a broken connection there always
- * counts as one that may have carried the request.
- */
-function neverConnected(error: unknown): boolean {
-  return causeCodes(error).some((code) => NOT_CONNECTED_CODES.has(code));
-}
-
-const NOT_CONNECTED_CODES: ReadonlySet<string> = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EAI_NONAME',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-  'ENETDOWN',
-  'EADDRNOTAVAIL',
-  'UND_ERR_CONNECT_TIMEOUT',
-]);
 
 /** Codes of a certificate that the TLS layer did not accept (OpenSSL's and Node's names). */
 const CERTIFICATE_CODES: ReadonlySet<string> = new Set([

@@ -52,19 +52,7 @@ export class ClientFailure extends Error {
   }
 }
 
+/** A developer's description (never shown to the member): the kind, and the status of a response. */
 function describe(kind: ClientFailureKind, response?: BackendResponse): string {
-  switch (kind) {
-    case 'badResponse':
-      return `The server answered with status ${response?.status}`;
-    case 'connectionError':
-      return 'The server could not be reached';
-    case 'connectTimeout':
-      return 'The server did not answer in time';
-    case 'receiveTimeout':
-      return 'The server did not finish its answer in time';
-    case 'badCertificate':
-      return "The server's certificate was refused";
-    default:
-      return response ? `The request failed (status ${response.status})` : 'The request failed';
-  }
+  return response ? `${kind} (status ${response.status})` : kind;
 }

@@ -57,9 +57,8 @@ export const en = {
   confirmNewPassword: 'Confirm new password',
   passwordChanged: 'Password updated.',
   passwordChangeUnconfirmed:
-    'The server’s answer was lost, so the change could not be confirmed. If your current password stops working, sign in with the new one.',
-  passwordChangedSignIn:
-    'Your password was changed, but the answer was lost on the way. Sign in with the new password.',
+    'No answer came, so the change is unconfirmed. If your password stops working, use the new one.',
+  passwordChangedSignIn: 'Your password was changed. Sign in with the new password.',
   passwordUnchanged: 'New password must be different from the current one.',
 
   // Profile
@@ -166,7 +165,7 @@ export const en = {
   withdrawRequested: 'Withdrawal requested — awaiting admin approval',
   withdrawRequestedNet: 'Request received. You will be paid {amount} USDT',
   withdrawUnconfirmed:
-    'The server’s answer was lost, so the request could not be confirmed. The withdrawal history shows what went through.',
+    'No answer came, so the request is unconfirmed. The withdrawal history shows what went through.',
   withdrawRules: 'Withdrawal details',
   withdrawDays: 'Requests are accepted Monday through Friday (London time).',
   withdrawHours: 'Each withdrawal is paid within 1 to 72 hours.',
@@ -231,11 +230,9 @@ export const en = {
   ticketSubject: 'Subject',
   ticketMessage: 'Message',
   ticketSent: 'Your ticket was sent',
-  ticketUnconfirmed:
-    'The server’s answer was lost, so the ticket could not be confirmed. Your tickets below show what went through.',
+  ticketUnconfirmed: 'No answer came, so the ticket is unconfirmed. Your tickets show what went through.',
   replySent: 'Your reply was sent',
-  replyUnconfirmed:
-    'The server’s answer was lost, so the reply could not be confirmed. The conversation shows what went through.',
+  replyUnconfirmed: 'No answer came, so the reply is unconfirmed. The conversation shows what went through.',
   noTickets: 'No support tickets yet',
   replyHint: 'Write a reply',
   ticketClosedNote: 'This ticket is closed',

@@ -1,7 +1,9 @@
 import { type FormEvent, useState } from 'react';
+import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import { ConversionError } from '../../api/json/read.ts';
 import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
 import type { StringKey } from '../../i18n/strings/en.ts';
+import { authRepositoryProvider } from '../../session/AuthRepository.ts';
 import { authNotifier } from '../../session/authProvider.ts';
 import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
@@ -24,6 +26,23 @@ function validate(current: string, next: string, confirm: string): StringKey | u
   return undefined;
 }
 
+/**
+ * A change whose answer was lost may have gone through, and a change ends every sign-in of the
+ * member: the server's view of this one tells. Ended, the member is signed out here and signs in
+ * again with the new password; otherwise nothing is known.
+ */
+async function afterLostAnswer(): Promise<'signedOut'> {
+  let ended = false;
+  try {
+    ended = (await authRepositoryProvider().getCurrentUser()) === undefined;
+  } catch {
+    // Not even the check came through.
+  }
+  if (!ended) throw new Error(readAppStrings().t('passwordChangeUnconfirmed'));
+  await authNotifier().logout();
+  return 'signedOut';
+}
+
 /** Changes the password of the signed-in member; pops with true once the server took it. */
 export function ChangePasswordScreen() {
   const strings = useAppStrings();
@@ -34,8 +53,10 @@ export function ChangePasswordScreen() {
   const change = useAction(
     async ({ currentPassword, newPassword }: { currentPassword: string; newPassword: string }) => {
       try {
-        return await authNotifier().changePassword(currentPassword, newPassword);
+        await authNotifier().changePassword(currentPassword, newPassword);
+        return 'changed';
       } catch (error) {
+        if (error instanceof ClientFailure && error.answerLost) return afterLostAnswer();
         // A reply that did not read left the new token unstored, so the old sign-in, which the
         // server has just ended, is still the stored one: a failure, shown by its text.
         if (error instanceof ConversionError) throw new Error(error.message);
@@ -44,8 +65,11 @@ export function ChangePasswordScreen() {
     },
     {
       // Signed out after a change whose answer was lost: the login screen says to use the new password.
-      onSuccess: (outcome) =>
-        outcome === 'signedOut' ? openWithoutSplash(navigator, routes.loginOrSignUp) : navigator.pop(true),
+      onSuccess: (outcome) => {
+        if (outcome === 'changed') return navigator.pop(true);
+        openWithoutSplash(navigator, routes.loginOrSignUp);
+        showAppSnack(readAppStrings().t('passwordChangedSignIn'));
+      },
       // The session's errors carry the server's full message.
       errorMessage: (error) => (error instanceof Error ? error.message : readAppStrings().t('failed')),
     },

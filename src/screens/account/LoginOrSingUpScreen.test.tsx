@@ -188,10 +188,6 @@ describe('LoginOrSingUpScreen messages', () => {
   it.each([
     ['expired', 'Your saved sign-in expired. Sign in again.'],
     ['unreadable', 'Your saved sign-in could not be read. Sign in again.'],
-    [
-      'passwordChanged',
-      'Your password was changed, but the answer was lost on the way. Sign in with the new password.',
-    ],
   ] as const)('shows the %s session notice once', async (notice, text) => {
     setSessionNotice(notice);
     const first = renderScreen(<LoginOrSingUpScreen />);

@@ -81,7 +81,6 @@ function validate(mode: Mode, email: string, password: string, confirm: string):
 }
 
 function noticeKey(notice: SessionNotice): StringKey {
-  if (notice === 'passwordChanged') return 'passwordChangedSignIn';
   return notice === 'unreadable' ? 'sessionUnreadable' : 'sessionExpired';
 }
 
@@ -164,9 +163,7 @@ export function LoginOrSingUpScreen() {
     const notice = opening.notice;
     if (notice === undefined) return;
     return afterFirstFrame(() => {
-      const text = readAppStrings().t(noticeKey(notice));
-      // A changed password is news, not a fault.
-      if (isOnDisplay()) showAppSnack(text, { error: notice !== 'passwordChanged' });
+      if (isOnDisplay()) showAppSnack(readAppStrings().t(noticeKey(notice)), { error: true });
     });
   }, [opening, isOnDisplay]);
 

@@ -1,11 +1,13 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import { ConversionError } from '../../api/json/read.ts';
 import { AppLocaleController } from '../../i18n/AppLocales.ts';
 import { AuthNotifier } from '../../session/AuthNotifier.ts';
+import { AuthRepository } from '../../session/AuthRepository.ts';
 import { AuthService } from '../../session/AuthService.ts';
+import { AuthUserModel } from '../../session/AuthUserModel.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
 import { startScreenTest } from '../../testing/resetServices.ts';
 import { routes } from '../../ui/routes.ts';
@@ -111,7 +113,7 @@ describe('ForgotPasswordScreen', () => {
 describe('ChangePasswordScreen', () => {
   let change: MockInstance<AuthNotifier['changePassword']>;
   beforeEach(() => {
-    change = vi.spyOn(AuthNotifier.prototype, 'changePassword').mockResolvedValue('changed');
+    change = vi.spyOn(AuthNotifier.prototype, 'changePassword').mockResolvedValue();
   });
 
   async function fill(current: string, next: string, confirm: string) {
@@ -144,13 +146,13 @@ describe('ChangePasswordScreen', () => {
   });
 
   it('sends once while the change runs', async () => {
-    const request = deferred<'changed'>();
+    const request = deferred();
     change.mockReturnValue(request.promise);
     const { navigator } = await fill('old-pass', 'password12', 'password12');
     await userEvent.setup().click(submitButton());
     expect(change).toHaveBeenCalledTimes(1);
     expect(submitButton()).toHaveAttribute('aria-busy', 'true');
-    await act(async () => request.resolve('changed'));
+    await act(async () => request.resolve());
     expect(navigator.popped).toEqual([true]);
   });
 
@@ -164,12 +166,44 @@ describe('ChangePasswordScreen', () => {
     expect(submitButton()).not.toHaveAttribute('aria-busy');
   });
 
-  it('opens the sign-in when a change whose answer was lost has ended this sign-in', async () => {
-    change.mockResolvedValue('signedOut');
-    const { navigator } = await fill('old-pass', 'password12', 'password12');
-    await act(async () => {});
-    expect(navigator.replaced).toEqual([routes.loginOrSignUp]);
-    expect(navigator.popped).toEqual([]);
+  describe('when the answer of the change is lost', () => {
+    let logout: MockInstance<AuthNotifier['logout']>;
+    let check: MockInstance<AuthRepository['getCurrentUser']>;
+    beforeEach(() => {
+      change.mockRejectedValue(new ClientFailure('connectionError', { answerLost: true }));
+      logout = vi.spyOn(AuthNotifier.prototype, 'logout').mockResolvedValue();
+      check = vi.spyOn(AuthRepository.prototype, 'getCurrentUser');
+    });
+
+    it('signs out and opens the sign-in, saying to use the new password, once this sign-in has ended', async () => {
+      check.mockResolvedValue(undefined);
+      const { navigator } = await fill('old-pass', 'password12', 'password12');
+      await waitFor(() => expect(navigator.replaced).toEqual([routes.loginOrSignUp]));
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Your password was changed. Sign in with the new password.',
+      );
+      expect(navigator.popped).toEqual([]);
+    });
+
+    it.each([
+      ['still takes this sign-in', () => check.mockResolvedValue(AuthUserModel.fromJson({ id: 'u1' }))],
+      ['cannot be asked', () => check.mockRejectedValue(new ClientFailure('connectionError'))],
+    ])(
+      'says it could not be confirmed when the server %s, keeping the sign-in and the form',
+      async (_, arrange) => {
+        arrange();
+        const { navigator } = await fill('old-pass', 'password12', 'password12');
+        await waitFor(() =>
+          expect(alertText()).toBe(
+            'No answer came, so the change is unconfirmed. If your password stops working, use the new one.',
+          ),
+        );
+        expect(logout).not.toHaveBeenCalled();
+        expect([navigator.replaced, navigator.popped]).toEqual([[], []]);
+        expect(field('New password').value).toBe('password12');
+      },
+    );
   });
 
   it('shows the error message and stays', async () => {

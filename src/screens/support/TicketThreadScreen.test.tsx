@@ -173,7 +173,7 @@ describe('TicketThreadScreen', () => {
       messages: [...messages, { authorRole: 'user', body, createdAt }],
     });
     const unconfirmed =
-      'The server’s answer was lost, so the reply could not be confirmed. The conversation shows what went through.';
+      'No answer came, so the reply is unconfirmed. The conversation shows what went through.';
 
     async function sendLost(text: string, before: JsonObject, after: JsonObject) {
       const u = userEvent.setup();

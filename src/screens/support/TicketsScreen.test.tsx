@@ -190,8 +190,7 @@ describe('TicketsScreen', () => {
     const now = () => new Date().toISOString();
     const opened = (id: string, subject: string, lastMessageAt = now()) =>
       ticket({ id, subject, status: 'open', lastMessageAt });
-    const unconfirmed =
-      'The server’s answer was lost, so the ticket could not be confirmed. Your tickets below show what went through.';
+    const unconfirmed = 'No answer came, so the ticket is unconfirmed. Your tickets show what went through.';
 
     async function sendLost(after: SupportTicket[]) {
       const u = userEvent.setup();

@@ -192,7 +192,7 @@ describe('a withdrawal without the server’s answer', () => {
   const pending = (createdAt: string, amount = 100, address = 'TDest', status = 'pending') =>
     `{"status":"${status}","grossAmount":${amount},"netAmount":${amount * 0.9},"toAddress":"${address}","createdAt":"${createdAt}"}`;
   const unconfirmed =
-    'The server’s answer was lost, so the request could not be confirmed. The withdrawal history shows what went through.';
+    'No answer came, so the request is unconfirmed. The withdrawal history shows what went through.';
 
   /** The request goes through the real client; the platform's fetch answers it. */
   function answerRequest(answer: () => Promise<Response>) {

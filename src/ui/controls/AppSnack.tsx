@@ -2,7 +2,6 @@ import { type CSSProperties, useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { readAppStrings } from '../../i18n/appStringsProvider.ts';
 import { checkCircleIcon } from '../icons/check_circle.ts';
 import { errorIcon } from '../icons/error.ts';
 import { Icon } from '../icons.tsx';
@@ -26,13 +25,12 @@ let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 /**
  * Shows a message at the bottom of the page. A message on show is replaced at once, not queued
- * behind; each disappears by itself after four seconds. An error without words says `failed`.
+ * behind; each disappears by itself after four seconds.
  */
 export function showAppSnack(message: string, options: { error?: boolean; success?: boolean } = {}): void {
   const kind: SnackKind = options.error ? 'error' : options.success ? 'success' : 'plain';
   clearTimeout(hideTimer);
-  const text = kind === 'error' && message.trim() === '' ? readAppStrings().t('failed') : message;
-  const snack: Snack = { id: ++lastId, message: text, kind };
+  const snack: Snack = { id: ++lastId, message, kind };
   snackStore.setState({ current: snack });
   hideTimer = setTimeout(() => {
     if (snackStore.getState().current?.id === snack.id) snackStore.setState({ current: null });
