@@ -181,7 +181,7 @@ async function readBody(
  */
 export function fetchFailureKind(error: unknown): ClientFailureKind {
   const codes = causeCodes(error);
-  if (codes.some((code) => CERTIFICATE_CODES.has(code))) return 'badCertificate';
+  if (codes.some((code) => CERTIFICATE_CODE.test(code))) return 'badCertificate';
   if (codes.some((code) => NETWORK_CODE.test(code))) return 'connectionError';
   if (error instanceof TypeError && error.cause === undefined) return 'connectionError';
   return 'other';
@@ -202,30 +202,13 @@ function causeCodes(error: unknown): string[] {
   return codes;
 }
 
-/** Codes of a certificate that the TLS layer did not accept (OpenSSL's and Node's names). */
-const CERTIFICATE_CODES: ReadonlySet<string> = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'CERT_REVOKED',
-  'CERT_REJECTED',
-  'CERT_UNTRUSTED',
-  'CERT_SIGNATURE_FAILURE',
-  'CERT_CHAIN_TOO_LONG',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_GET_ISSUER_CERT',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_DECRYPT_CERT_SIGNATURE',
-  'UNABLE_TO_DECODE_ISSUER_PUBLIC_KEY',
-  'ERROR_IN_CERT_NOT_BEFORE_FIELD',
-  'ERROR_IN_CERT_NOT_AFTER_FIELD',
-  'INVALID_CA',
-  'INVALID_PURPOSE',
-  'PATH_LENGTH_EXCEEDED',
-  'HOSTNAME_MISMATCH',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-]);
+/**
+ * Codes of a certificate that the TLS layer did not accept, by OpenSSL's and Node's names: every
+ * CERT_ code and every code naming a certificate (DEPTH_ZERO_SELF_SIGNED_CERT,
+ * ERR_TLS_CERT_ALTNAME_INVALID…), the UNABLE_TO_ codes of verification, and four more.
+ */
+const CERTIFICATE_CODE =
+  /CERT|^UNABLE_TO_|^INVALID_(?:CA|PURPOSE)$|^PATH_LENGTH_EXCEEDED$|^HOSTNAME_MISMATCH$/;
 
 /** System errors of sockets and name lookup (ECONNREFUSED, ENOTFOUND, EAI_AGAIN…) and undici's. */
 const NETWORK_CODE =
