@@ -154,6 +154,73 @@ test.describe('withdraw screen', () => {
     await expect(entry).toHaveCount(1);
   });
 
+  test('a request whose answer is lost counts once: the desk shows it, and sending it again is refused', async ({
+    page,
+    request,
+  }) => {
+    const member = await registerMember(request, 'lost');
+    await devControl(request, 'deposits', { email: member.email, amount: 500 });
+    // The request reaches the server, which records it; its answer never reaches the page.
+    let posts = 0;
+    await page.route('**/api/billing/withdrawals', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      posts++;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await openSignedIn(page, member, { path: '/withdraw_screen' });
+    await expect(page.getByText('$500', { exact: true })).toBeVisible();
+
+    const address = 'TAcN9gFvXZAxsWQQzWWbydBmscBHnEi5nZ';
+    await field(page, 'Amount (USDT)').fill('100');
+    await field(page, 'Destination TRC20 address').fill(address);
+    await submit(page).click();
+    await expect(page.getByText('Withdrawal requested — awaiting admin approval')).toBeVisible();
+    await expect(field(page, 'Amount (USDT)')).toHaveValue('');
+    await expect(field(page, 'Destination TRC20 address')).toHaveValue('');
+    const entry = page.getByRole('list', { name: 'Withdrawal history' }).getByRole('listitem');
+    await expect(entry).toHaveCount(1);
+    await expect(entry).toContainText('Pending');
+    await expect(page.getByText('$400', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/wallet-withdraw-lost-answer-en.png' });
+    expect(posts).toBe(1);
+
+    // The same request sent again within minutes is a repeat: the server refuses it.
+    await page.unroute('**/api/billing/withdrawals');
+    await field(page, 'Amount (USDT)').fill('100');
+    await field(page, 'Destination TRC20 address').fill(address);
+    await submit(page).click();
+    await expect(page.getByRole('alert')).toContainText('Check your history');
+    await expect(entry).toHaveCount(1);
+    await expect(field(page, 'Amount (USDT)')).toHaveValue('100');
+  });
+
+  for (const language of ['en', 'ar']) {
+    test(`a request whose answer is lost and which the desk does not show is not confirmed (${language})`, async ({
+      page,
+      request,
+    }) => {
+      const member = await registerMember(request, 'unconfirmed');
+      await devControl(request, 'deposits', { email: member.email, amount: 500 });
+      await page.route('**/api/billing/withdrawals', (route) =>
+        route.request().method() === 'POST' ? route.abort('connectionreset') : route.fallback(),
+      );
+      await openSignedIn(page, member, { language, path: '/withdraw_screen' });
+      const amount = page.locator('input').first();
+      await expect(amount).toBeVisible();
+      await amount.fill('100');
+      await page.locator('input').nth(1).fill('TAcN9gFvXZAxsWQQzWWbydBmscBHnEi5nZ');
+      await page.locator('form button[type="submit"]').click();
+      await expect(page.getByRole('alert')).toContainText(
+        language === 'ar'
+          ? 'ضاع ردّ الخادم، فتعذّر تأكيد الطلب. يُظهر سجل السحب ما تم تسجيله.'
+          : 'No answer came, so the request is unconfirmed. The withdrawal history shows what went through.',
+      );
+      await expect(amount).toHaveValue('100');
+      await page.screenshot({ path: `e2e/screenshots/wallet-withdraw-unconfirmed-${language}.png` });
+    });
+  }
+
   test('with the window closed the button is disabled under the note', async ({ page, request }) => {
     await devControl(request, 'withdrawal-window', { mode: 'closed' });
     const member = await registerMember(request, 'closed');
