@@ -198,7 +198,7 @@ export const ru: StringTable = {
   yourReferrals: 'Ваши рефералы',
   progressTo: 'Прогресс до',
   progressPercents: 'Прогресс теста: {deposit}%',
-  teamVolume: 'Реферальный доход',
+  teamVolume: 'Доход с рефералов',
   teamSizeLabel: 'Размер команды',
   activeMembers: 'Активные участники',
   teamVolumeLabel: 'Оборот команды',

@@ -45,7 +45,8 @@ export function AppStatTile({ label, value, variant = 'stat', lines = false, cla
 }
 
 /**
- * A row of equal tiles (a description list): their labels keep one size, and so do their figures.
+ * A row of equal tiles (a description list): their labels keep one size, and so do the figures of
+ * fact tiles (a stat tile's figure is as large as its own tile allows: a count beside an amount).
  */
 export function AppTileRow({
   children,
@@ -59,7 +60,7 @@ export function AppTileRow({
   'aria-label'?: string;
 }) {
   return (
-    <FitGroup>
+    <FitGroup figures={variant === 'fact'}>
       <dl className={cx(styles.row, variant === 'fact' && styles.facts, className)} aria-label={ariaLabel}>
         {children}
       </dl>

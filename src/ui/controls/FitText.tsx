@@ -27,6 +27,8 @@ interface Fitter {
 
 interface FitGroupState {
   readonly members: Set<Fitter>;
+  /** Whether the figures share one size too, or only the labels. */
+  readonly figures: boolean;
 }
 
 const fitters = new Map<Element, Fitter>();
@@ -64,7 +66,7 @@ function refit(due: Iterable<Fitter>) {
   const seen = new Set<string>();
   const groupIds = new Map<FitGroupState, number>();
   for (const f of due) {
-    if (f.group === null) {
+    if (f.group === null || (f.kind === 'figure' && !f.group.figures)) {
       batches.push([f]);
       continue;
     }
@@ -105,11 +107,14 @@ function fitBatch(batch: readonly Fitter[]) {
   for (const f of shown) {
     f.box.dataset.fit = 'measure';
     f.box.removeAttribute('data-split');
+    f.box.style.fontSize = '';
     f.text.style.fontSize = '';
     f.text.style.letterSpacing = '';
   }
+  const sizes: number[] = [];
   const plans = shown.map((f): FitPlan => {
     const style = getComputedStyle(f.box);
+    sizes.push(px(style.fontSize));
     const room = roomOf(f.box, style);
     const width = widthOf(f);
     if (f.kind === 'figure') {
@@ -145,7 +150,11 @@ function fitBatch(batch: readonly Fitter[]) {
   const applied = shown.length > 1 ? sharedPlans(plans) : plans;
   shown.forEach((f, i) => {
     const plan = applied[i];
-    f.text.style.fontSize = plan.scale < 0.9995 ? `${plan.scale.toFixed(4)}em` : '';
+    const shrinks = plan.scale < 0.9995;
+    // A figure shrinks inside its box, which keeps its line height, so that a strip keeps its
+    // height; a label shrinks with its box, lines and all.
+    if (f.kind === 'figure') f.text.style.fontSize = shrinks ? `${plan.scale.toFixed(4)}em` : '';
+    else f.box.style.fontSize = shrinks ? `${(sizes[i] * plan.scale).toFixed(3)}px` : '';
     f.text.style.letterSpacing = plan.spacing === undefined ? '' : `${plan.spacing.toFixed(3)}px`;
     if (plan.split) f.box.dataset.split = 'true';
     f.box.dataset.fit = 'done';
@@ -158,11 +167,12 @@ const defaultFloor = 10;
 const FitGroupContext = createContext<FitGroupState | null>(null);
 
 /**
- * The texts of one strip (a row of tiles, a metrics strip) keep one size: every figure or label
- * inside takes the smallest size that any of them needs.
+ * The texts of one strip (a row of tiles, a metrics strip) keep one size: every label inside takes
+ * the smallest size that any of them needs, and so does every figure unless `figures` is false
+ * (a row of unlike figures, each as large as its own box allows).
  */
-export function FitGroup({ children }: { children: ReactNode }) {
-  const state = useMemo<FitGroupState>(() => ({ members: new Set() }), []);
+export function FitGroup({ children, figures = true }: { children: ReactNode; figures?: boolean }) {
+  const state = useMemo<FitGroupState>(() => ({ members: new Set(), figures }), [figures]);
   return <FitGroupContext.Provider value={state}>{children}</FitGroupContext.Provider>;
 }
 
