@@ -130,6 +130,28 @@ test.describe('account', () => {
     await expect(page.getByRole('status').filter({ hasText: 'If this email' })).toHaveCount(0);
   });
 
+  test('a pushed screen and the screen a pop uncovers never show the message of the other', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await page.getByRole('tab', { name: 'Sign Up' }).click();
+    await top(page).getByLabel('Email address').fill(freshEmail('moves'));
+    await top(page).getByLabel('Password', { exact: true }).fill('Member-pass-1');
+    await submit(page).click();
+    await expect(page.getByRole('alert')).toHaveText('Please confirm your password.');
+    await page.getByRole('tab', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'Forgot password' }).click();
+    await expect(page).toHaveURL(/\/forgot_password_screen$/);
+    await expect(page.getByRole('alert')).toBeEmpty();
+
+    await top(page).getByLabel('Email address').fill('not-an-address@example');
+    await page.getByRole('button', { name: 'Send new password' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Enter a valid email.');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(login);
+    await expect(page.getByRole('alert')).toBeEmpty();
+  });
+
   test('the language button switches the form to Arabic, right to left, and back', async ({ page }) => {
     await openLogin(page);
     await top(page).getByRole('button', { name: 'English' }).click();

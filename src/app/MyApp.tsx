@@ -30,11 +30,14 @@ export function appNavigator(): StackNavigator {
     rootLocations,
     backButton: getPlatform().backButton,
     interceptBack: closeTopSheet,
-    // A sheet belongs to the screen under it: any move of the stack closes it.
-    onMove: dismissAllSheets,
-    // A message belongs to the stack it was shown on: sign-out must not carry "Password updated."
-    // over to the login screen.
-    onReplaceAll: hideAppSnack,
+    // A sheet and a message belong to the screen they were shown on: any move of the stack
+    // closes both. A pushed screen never shows the message of the screen under it, the screen a
+    // pop uncovers never the popped one's, and sign-out never carries "Password updated." over to
+    // the login screen. A result the move brings back is shown after the move.
+    onMove: () => {
+      dismissAllSheets();
+      hideAppSnack();
+    },
   });
   return navigatorInstance;
 }

@@ -54,10 +54,11 @@ export function TicketsScreen() {
         // A text changed while the request ran is the member's next message: it stays.
         setSubject((current) => (current.trim() === sent.subject ? '' : current));
         setMessage((current) => (current.trim() === sent.message ? '' : current));
-        showAppSnack(readAppStrings().t('ticketSent'), { success: true });
-        // Without a usable id (or when the answer did not read) there is no thread to open.
+        // Without a usable id (or when the answer did not read) there is no thread to open. The
+        // message comes after the move, on the thread it speaks of.
         const thread = ticket === undefined ? undefined : threadOf(ticket.id);
         if (thread !== undefined) void navigator.push(thread);
+        showAppSnack(readAppStrings().t('ticketSent'), { success: true });
       },
       // Sent again after a lost answer, the ticket would be opened twice: the list tells.
       lostAnswer: {
