@@ -222,3 +222,43 @@ test('the rules: three tabs, swiped or tapped, with headings, VIP rows and the e
     'Rules appear here once they are published from the admin panel.',
   );
 });
+
+test('the rules tab bar keeps the selected tab in view when its tabs do not fit', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const demo = await signInDemo(request);
+  for (const language of ['en', 'ru'] as const) {
+    await openSignedIn(page, demo, { path: '/rules_screen', language });
+    const tabs = page.getByRole('tab');
+    const bar = page.getByRole('tablist');
+    /** How far the tab sticks out of the bar, in pixels (0 when wholly in view). */
+    const outside = (index: number) =>
+      tabs.nth(index).evaluate((tab) => {
+        const box = tab.parentElement!.getBoundingClientRect();
+        const rect = tab.getBoundingClientRect();
+        return Math.max(0, box.left - rect.left, rect.right - box.right);
+      });
+    expect(await bar.evaluate((b) => b.scrollWidth > b.clientWidth), `${language}: the tabs overflow`).toBe(true);
+    expect(await outside(2)).toBeGreaterThan(0);
+
+    // A swipe of the pages to the last one.
+    const panel = page.getByRole('tabpanel');
+    for (const index of [1, 2]) {
+      const box = (await panel.boundingBox())!;
+      await page.mouse.move(box.x + box.width - 30, box.y + 120);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 30, box.y + 130, { steps: 8 });
+      await page.mouse.up();
+      await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
+    }
+    await expect.poll(() => outside(2)).toBe(0);
+
+    // Home with the keyboard, then the arrow key back to the end.
+    await tabs.nth(2).focus();
+    await page.keyboard.press('Home');
+    await expect(tabs.nth(0)).toBeFocused();
+    await expect.poll(() => outside(0)).toBe(0);
+    await page.keyboard.press('ArrowLeft');
+    await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => outside(2)).toBe(0);
+  }
+});

@@ -1,5 +1,6 @@
-import { type KeyboardEvent, useRef } from 'react';
+import { type KeyboardEvent, useLayoutEffect, useRef } from 'react';
 import { useIsRtl } from '../direction.ts';
+import { prefersReducedMotion } from '../gestures.ts';
 import { cx } from './css.ts';
 import styles from './SegmentedTabs.module.css';
 
@@ -17,8 +18,44 @@ export const tabId = (id: string, index: number) => `${id}-tab-${index}`;
 export const tabPanelId = (id: string, index: number) => `${id}-panel-${index}`;
 
 /**
+ * The tab a key moves to in a tab list of `count` tabs, or undefined when the key is not one of
+ * the list's: the arrow keys step along the reading direction (the last tab wraps to the first),
+ * Home and End jump to the ends. Every tab list of the app moves this way.
+ */
+export function tabKeyTarget(key: string, selected: number, count: number, rtl: boolean): number | undefined {
+  const last = count - 1;
+  if (last < 0) return undefined;
+  const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
+  const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
+  if (key === forward) return selected >= last ? 0 : selected + 1;
+  if (key === backward) return selected <= 0 ? last : selected - 1;
+  if (key === 'Home') return 0;
+  if (key === 'End') return last;
+  return undefined;
+}
+
+/** Room kept beside a tab scrolled into view, so that the next tab shows it is there. */
+const SCROLL_MARGIN_PX = 24;
+
+/**
+ * Scrolls `bar` along its line only (never the page) until `tab` is wholly in view, with a margin
+ * on the side it came in from.
+ */
+function bringIntoView(bar: HTMLElement, tab: HTMLElement, smooth: boolean): void {
+  if (bar.scrollWidth <= bar.clientWidth) return;
+  const box = bar.getBoundingClientRect();
+  const rect = tab.getBoundingClientRect();
+  let delta = 0;
+  if (rect.left < box.left) delta = rect.left - box.left - SCROLL_MARGIN_PX;
+  else if (rect.right > box.right) delta = rect.right - box.right + SCROLL_MARGIN_PX;
+  if (delta !== 0) bar.scrollBy({ left: delta, behavior: smooth ? 'smooth' : 'auto' });
+}
+
+/**
  * A bar of tabs in a rounded box; the selected tab is filled with the accent colour. Arrow keys
- * move between tabs along the reading direction, Home and End jump to the ends.
+ * move between tabs along the reading direction, Home and End jump to the ends. When the tabs do
+ * not fit, the bar scrolls the selected one into view however it was chosen (a tap, a key, a
+ * swipe of the pages it controls).
  */
 export function SegmentedTabs({
   labels,
@@ -33,21 +70,26 @@ export function SegmentedTabs({
 
   const focusTab = (index: number) => {
     onSelect(index);
-    bar.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]')[index]?.focus();
+    bar.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]')[index]?.focus({ preventScroll: true });
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const last = labels.length - 1;
-    const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
-    const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
-    let next: number | undefined;
-    if (e.key === forward) next = selected >= last ? 0 : selected + 1;
-    else if (e.key === backward) next = selected <= 0 ? last : selected - 1;
-    else if (e.key === 'Home') next = 0;
-    else if (e.key === 'End') next = last;
+    const next = tabKeyTarget(e.key, selected, labels.length, rtl);
     if (next === undefined) return;
     e.preventDefault();
     focusTab(next);
   };
+
+  const shown = useRef(false);
+  // New labels (another language) move the tabs: the selected one is brought back into view.
+  const labelKey = labels.join('\n');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the selection or the labels change
+  useLayoutEffect(() => {
+    const element = bar.current;
+    const tab = element?.querySelectorAll<HTMLElement>('[role="tab"]')[selected];
+    // The first drawing jumps; a later choice glides, unless motion is reduced.
+    if (element && tab) bringIntoView(element, tab, shown.current && !prefersReducedMotion());
+    shown.current = true;
+  }, [selected, labelKey]);
 
   return (
     <div
