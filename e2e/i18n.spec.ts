@@ -102,6 +102,27 @@ test.describe('languages', () => {
     expect(fetched.reduce((sum, f) => sum + f.bytes, 0)).toBeLessThan(8000);
   });
 
+  test('on a small phone the language sheet shows its last row without scrolling', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    for (const language of ['en', 'ar']) {
+      await openLoginIn(page, language);
+      await top(page)
+        .getByRole('button', { name: language === 'en' ? 'English' : 'العربية' })
+        .click();
+      const last = page.getByRole('dialog').getByRole('button').last();
+      await expect(last).toHaveText('العربية');
+      // Once the sheet has risen, the whole last row is above the foot of the screen.
+      await expect
+        .poll(async () => {
+          const box = (await last.boundingBox())!;
+          return box.y + box.height;
+        })
+        .toBeLessThanOrEqual(568);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+  });
+
   test('Chinese text draws Latin letters in Noto Sans SC, the Turkish ones it lacks in Noto Sans', async ({
     page,
   }) => {

@@ -79,7 +79,10 @@ export function prepareLanguageSheet(): void {
 export async function showLanguageSheet(): Promise<void> {
   const strings = readAppStrings();
   prepareLanguageSheet();
+  // Six rows and the title need more than 9/16 of a small phone's height (about 370 of 568 px):
+  // the sheet may grow, so that its last row is never below the fold. It stays as tall as its rows.
   await openSheet<undefined>((close) => <LanguageSheet strings={strings} close={close} />, {
     'aria-label': strings.t('chooseLanguage'),
+    fullHeight: true,
   });
 }
