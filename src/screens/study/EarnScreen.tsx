@@ -21,6 +21,7 @@ import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
+import { serverText } from '../../ui/controls/leftToRight.ts';
 import { checkIcon } from '../../ui/icons/check.ts';
 import { lockIcon } from '../../ui/icons/lock.ts';
 import { quizIcon } from '../../ui/icons/quiz.ts';
@@ -95,11 +96,11 @@ export function EarnScreen() {
   } else {
     const verdict = own !== null ? (own.verdict ?? view.result) : view.result;
     let content: ReactNode;
-    let kind: 'quiz' | 'verdict' = 'verdict';
+    let kind: 'notice' | 'quiz' | 'verdict' = 'verdict';
     if (!view.submitted && verdict === undefined && own === null) {
-      kind = 'quiz';
+      kind = view.locked || view.questions.length === 0 ? 'notice' : 'quiz';
       content =
-        view.locked || view.questions.length === 0 ? (
+        kind === 'notice' ? (
           <QuizNotice view={view} />
         ) : (
           <OpenQuiz
@@ -124,7 +125,13 @@ export function EarnScreen() {
     }
     body = (
       // The verdict opens at its top, not where the questions were scrolled to.
-      <RefreshList key={kind} onRefresh={quiz.retry} padding="14px 20px 32px">
+      // The notice stands in the middle of the list: its padding is the same above and below.
+      <RefreshList
+        key={kind}
+        onRefresh={quiz.retry}
+        padding={kind === 'notice' ? '20px' : '14px 20px 32px'}
+        fillHeight={kind === 'notice'}
+      >
         {content}
       </RefreshList>
     );
@@ -179,7 +186,7 @@ function OpenQuiz({ view, answers, onChoose, onSubmit, submitting }: OpenQuizPro
   return (
     <div className={styles.list}>
       <div className={styles.intro}>
-        <h2 className={styles.quizTitle} style={quizTitleStyle} dir="auto">
+        <h2 {...serverText(styles.quizTitle)} style={quizTitleStyle}>
           {view.title}
         </h2>
         <p className={styles.muted}>{strings.t('quizHours')}</p>
@@ -216,16 +223,16 @@ function QuestionCard({ number, question, chosen, onChoose }: QuestionCardProps)
   return (
     <AppGlassCard padding={18}>
       <div className={styles.question}>
-        <p id={`${id}-prompt`} className={styles.prompt}>
+        <p id={`${id}-prompt`} {...serverText(styles.prompt)}>
           <span className={styles.number}>{number}</span>
-          <span dir="auto">{question.prompt}</span>
+          <span>{question.prompt}</span>
         </p>
         <div className={styles.choices} role="radiogroup" aria-labelledby={`${id}-prompt`}>
           {question.answers.map((choice, index) => {
             const selected = chosen !== undefined && chosen === choice.id;
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: choices keep their order; ids may repeat
-              <label key={index} className={styles.choice} data-selected={selected ? 'true' : undefined}>
+              <label key={index} {...serverText(styles.choice)} data-selected={selected ? 'true' : undefined}>
                 <input
                   type="radio"
                   className={styles.radio}
@@ -233,9 +240,7 @@ function QuestionCard({ number, question, chosen, onChoose }: QuestionCardProps)
                   checked={selected}
                   onChange={() => onChoose(choice.id)}
                 />
-                <span className={styles.choiceBody} dir="auto">
-                  {choice.body}
-                </span>
+                <span className={styles.choiceBody}>{choice.body}</span>
               </label>
             );
           })}
@@ -290,9 +295,7 @@ function VerdictView({ verdict, target, onReady }: VerdictViewProps) {
         // biome-ignore lint/suspicious/noArrayIndexKey: the verdict's items keep their order
         <AppGlassCard key={index} padding={18}>
           <div className={styles.question}>
-            <p className={styles.prompt} dir="auto">
-              {item.prompt}
-            </p>
+            <p {...serverText(styles.prompt)}>{item.prompt}</p>
             <ul className={styles.verdictAnswers}>
               {item.answers.map((answer, n) => {
                 const mark = item.isCorrect(answer)
@@ -302,7 +305,7 @@ function VerdictView({ verdict, target, onReady }: VerdictViewProps) {
                     : 'other';
                 return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: answers keep their order; ids may repeat
-                  <li key={n} className={styles.verdictAnswer} data-mark={mark} dir="auto">
+                  <li key={n} {...serverText(styles.verdictAnswer)} data-mark={mark}>
                     {answer.body}
                     {mark === 'correct' && (
                       <span className={styles.visuallyHidden}>{` (${correctLabel})`}</span>

@@ -14,6 +14,7 @@ import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
+import { serverText } from '../../ui/controls/leftToRight.ts';
 import { useIsRtl } from '../../ui/direction.ts';
 import { paymentsIcon } from '../../ui/icons/payments.ts';
 import { quizIcon } from '../../ui/icons/quiz.ts';
@@ -247,12 +248,10 @@ function TaskCard({ task, busy, onClaim }: TaskCardProps) {
             <Icon icon={iconFor(task.icon)} size={22} color={tint} />
           </span>
           <div className={styles.cardTexts}>
-            <h3 id={titleId} className={styles.taskTitle} dir="auto">
+            <h3 id={titleId} {...serverText(styles.taskTitle)}>
               {task.title}
             </h3>
-            <p className={styles.taskDescription} dir="auto">
-              {task.description}
-            </p>
+            <p {...serverText(styles.taskDescription)}>{task.description}</p>
           </div>
         </div>
         {task.progressRequired > 0 && (
@@ -295,11 +294,7 @@ function TaskCard({ task, busy, onClaim }: TaskCardProps) {
         ) : (
           locked &&
           task.unlockReason !== undefined &&
-          task.unlockReason !== '' && (
-            <p className={styles.unlockReason} dir="auto">
-              {task.unlockReason}
-            </p>
-          )
+          task.unlockReason !== '' && <p {...serverText(styles.unlockReason)}>{task.unlockReason}</p>
         )}
         {task.canClaim && (
           <div className={styles.claim}>

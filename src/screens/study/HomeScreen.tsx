@@ -16,6 +16,7 @@ import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { AppTextButton } from '../../ui/controls/AppTextButton.tsx';
 import { cx } from '../../ui/controls/css.ts';
 import { FitGroup, FitLabel, MoneyFigure } from '../../ui/controls/FitText.tsx';
+import { ownDirectionText, serverText } from '../../ui/controls/leftToRight.ts';
 import { copyText } from '../../ui/copyText.ts';
 import { formatProfitPercent, formatUsdt, resolveMediaUrl } from '../../ui/format.ts';
 import { arrowForwardIcon } from '../../ui/icons/arrow_forward.ts';
@@ -259,11 +260,7 @@ function CurrentVipCard({ dashboard: d, progress, onOpen }: CurrentVipCardProps)
             </p>
           </div>
         </div>
-        {d.description !== '' && (
-          <p className={styles.description} dir="auto">
-            {d.description}
-          </p>
-        )}
+        {d.description !== '' && <p {...serverText(styles.description)}>{d.description}</p>}
         <FitGroup>
           <div className={styles.metrics}>
             {metrics.map((metric) => (
@@ -326,7 +323,7 @@ function VipRailCard({
       )}
       <span className={styles.railTop}>
         <VipMark level={level.levelNumber} color={tint} logoUrl={level.logoUrl} size={36} />
-        <span className={styles.railName} dir="auto">
+        <span className={cx(styles.railName, ownDirectionText)}>
           {level.name === '' ? strings.vipLabel(level.levelNumber) : level.name}
         </span>
       </span>

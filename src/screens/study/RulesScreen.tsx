@@ -8,6 +8,7 @@ import { AppRetryView } from '../../ui/controls/AppErrorView.tsx';
 import { AppGlassCard } from '../../ui/controls/AppGlassCard.tsx';
 import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
+import { serverText } from '../../ui/controls/leftToRight.ts';
 import { SegmentedTabs, tabId, tabPanelId } from '../../ui/controls/SegmentedTabs.tsx';
 import { curves } from '../../ui/curves.ts';
 import { Pager, usePagerController } from '../../ui/Pager.tsx';
@@ -96,18 +97,14 @@ function RulesBody({ text }: { text: string }) {
     inner = (
       <>
         {layout.intro !== null && (
-          <p className={`${styles.paragraph} ${styles.intro}`} dir="auto">
-            {layout.intro}
-          </p>
+          <p {...serverText(`${styles.paragraph} ${styles.intro}`)}>{layout.intro}</p>
         )}
         <ul className={styles.rows}>
           {layout.rows.map((row, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows keep their order and may repeat
             <li key={index} className={styles.row}>
               <span className={styles.tag} dir="ltr">{`VIP ${row.level}`}</span>
-              <p className={styles.paragraph} dir="auto">
-                {row.text}
-              </p>
+              <p {...serverText(styles.paragraph)}>{row.text}</p>
             </li>
           ))}
         </ul>
@@ -127,18 +124,14 @@ function RulesBody({ text }: { text: string }) {
 
 function Block({ block }: { block: RulesBlock }) {
   if (block.kind === 'paragraph') {
-    return (
-      <p className={`${styles.paragraph} ${styles.block}`} dir="auto">
-        {block.text}
-      </p>
-    );
+    return <p {...serverText(`${styles.paragraph} ${styles.block}`)}>{block.text}</p>;
   }
   return (
-    <section className={styles.block} dir="auto">
-      <h2 className={styles.heading} style={headingStyle}>
+    <section className={styles.block}>
+      <h2 {...serverText(styles.heading)} style={headingStyle}>
         {block.heading}
       </h2>
-      <p className={styles.paragraph}>{block.text}</p>
+      <p {...serverText(styles.paragraph)}>{block.text}</p>
     </section>
   );
 }

@@ -9,6 +9,8 @@ import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppStatTile, AppTileRow } from '../../ui/controls/AppStatTile.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
+import { cx } from '../../ui/controls/css.ts';
+import { ownDirectionText, serverText } from '../../ui/controls/leftToRight.ts';
 import { formatCents, formatProfitPercent } from '../../ui/format.ts';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
@@ -86,17 +88,13 @@ function LevelCard({ level, current }: { level: StudyLevel; current: boolean }) 
             size={52}
           />
           <div className={styles.names}>
-            <h2 className={styles.name} style={nameStyle} dir="auto">
+            <h2 className={cx(styles.name, ownDirectionText)} style={nameStyle}>
               {level.name}
             </h2>
             <p className={styles.vipLabel}>{strings.vipLabel(level.levelNumber)}</p>
           </div>
         </div>
-        {level.description !== '' && (
-          <p className={styles.description} dir="auto">
-            {level.description}
-          </p>
-        )}
+        {level.description !== '' && <p {...serverText(styles.description)}>{level.description}</p>}
         <AppTileRow variant="fact">
           {facts.map((fact) => (
             <AppStatTile key={fact.label} variant="fact" label={fact.label} value={fact.value} />

@@ -12,6 +12,7 @@ import { AppLoading } from '../../ui/controls/AppLoading.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppTextField } from '../../ui/controls/AppTextField.tsx';
+import { serverText } from '../../ui/controls/leftToRight.ts';
 import { Spinner } from '../../ui/controls/Spinner.tsx';
 import { sendIcon } from '../../ui/icons/send.ts';
 import { Icon } from '../../ui/icons.tsx';
@@ -116,9 +117,7 @@ function Bubble({ message }: { message: TicketMessage }) {
         <span className={styles.author} style={{ color: support ? color.bronze : color.accent }}>
           {strings.t(support ? 'supportReply' : 'youLabel')}
         </span>
-        <p className={styles.body} dir="auto">
-          {message.body}
-        </p>
+        <p {...serverText(styles.body)}>{message.body}</p>
         <span className={styles.time}>
           <span dir="ltr">{formatAppTime(message.createdAt)}</span>
         </span>

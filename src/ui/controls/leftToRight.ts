@@ -18,6 +18,20 @@ export function leftToRightInput(value: string): { dir: 'ltr' | undefined; class
  */
 export const ownDirectionText: string = styles.own;
 
+/**
+ * The attributes of a block of server text (a quiz prompt or choice, a description, a rule, a
+ * message): the block takes the direction of its own first letters and lines up at its own
+ * start, so that an English text in an Arabic page reads flush left and an Arabic one flush
+ * right, the same way on every screen and in every browser. Put it on the block itself (the
+ * paragraph, the heading, the row of a choice), not on a span inside it.
+ */
+export function serverText(className?: string): { dir: 'auto'; className: string } {
+  return {
+    dir: 'auto',
+    className: className === undefined ? styles.server : `${styles.server} ${className}`,
+  };
+}
+
 /** Whether an input holds left-to-right data by its kind alone, when its control is not told. */
 export function isLeftToRightKind(
   type: string | undefined,
