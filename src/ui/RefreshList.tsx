@@ -20,6 +20,11 @@ export interface RefreshListProps {
   children?: ReactNode;
   /** Padding of the scrolling content, as CSS. */
   padding?: string;
+  /**
+   * Lets the content's one child grow to the list's full height (less the padding), so that a
+   * short notice can stand in the middle of the list.
+   */
+  fillHeight?: boolean;
   /** Stroke of the indicator arc; 2.5 when absent. */
   strokeWidth?: number;
   /** The scrolling element, for screens that scroll to a part of the list. */
@@ -48,6 +53,7 @@ export function RefreshList({
   onRefresh,
   children,
   padding,
+  fillHeight = false,
   strokeWidth = 2.5,
   scrollRef,
   regionLabel,
@@ -157,7 +163,10 @@ export function RefreshList({
         aria-busy={phase === 'refreshing' ? true : undefined}
         {...(regionLabel === undefined ? null : { role: 'region', 'aria-label': regionLabel, tabIndex: 0 })}
       >
-        <div className={styles.content} style={padding === undefined ? undefined : { padding }}>
+        <div
+          className={cx(styles.content, fillHeight && styles.fill)}
+          style={padding === undefined ? undefined : { padding }}
+        >
           {children}
         </div>
       </div>
