@@ -37,6 +37,11 @@ test.describe('team', () => {
     await expectNoAxeViolations(page);
 
     await expect(memberRows(page)).toHaveCount(4);
+    // Each avatar shows the first letter of its member's id; the seeded team's read apart.
+    const letters = await memberRows(page).evaluateAll((rows) =>
+      rows.map((row) => row.querySelector('[aria-hidden="true"]')?.textContent),
+    );
+    expect(new Set(letters).size, letters.join(' ')).toBe(4);
     await page.getByRole('group').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/team-members-en.png` });
     await page.getByRole('button', { name: 'No deposit · 1' }).click();

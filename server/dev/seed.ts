@@ -46,6 +46,13 @@ function seedTxHash(n: number): string {
 }
 
 /** A fresh state: the demo member with a lived-in account, a three-level team, and tickets. */
+const initials = (email: string) =>
+  email
+    .slice(0, email.indexOf('@'))
+    .split('.')
+    .map((part) => part.charAt(0).toUpperCase())
+    .join('');
+
 export async function seedState(ctx: TimeContext, demo: DemoAccount): Promise<State> {
   const state = new State();
   const now = ctx.clock.now();
@@ -58,11 +65,12 @@ export async function seedState(ctx: TimeContext, demo: DemoAccount): Promise<St
     createdAt: Date,
     referredBy: string | null,
     code: string,
+    idPrefix = 'QV',
   ): Member => {
     serial++;
     const member: Member = {
       id,
-      publicId: `QV${2026000 + serial}`,
+      publicId: `${idPrefix}${2026000 + serial}`,
       email,
       passwordHash: null,
       pendingReset: null,
@@ -90,6 +98,9 @@ export async function seedState(ctx: TimeContext, demo: DemoAccount): Promise<St
       joined,
       `u_${seed.upline}`,
       `${seed.key.toUpperCase()}2026`,
+      // Public ids from the initials of the e-mail ("lena.k" LK2026002), so that the team's
+      // avatars, which show an id's first letter, read apart.
+      initials(seed.email),
     );
     if (seed.depositCents > 0) addDeposit(member, seed.depositCents, new Date(joined.getTime() + 2 * HOUR));
   }
