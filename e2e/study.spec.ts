@@ -149,6 +149,16 @@ test('a VIP level above the deposit locks the quiz behind a deposit', async ({ p
     page.getByText(`Deposited ${trimmed(quiz.deposited)} / ${trimmed(quiz.depositRequired)} USDT`),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+  // The notice card stands in the middle of the list under the header.
+  const offCentre = await page.getByRole('heading', { level: 2 }).evaluate((title) => {
+    let list = title.parentElement!;
+    while (getComputedStyle(list).overflowY !== 'auto') list = list.parentElement!;
+    const top = title.previousElementSibling!.getBoundingClientRect().top;
+    const bottom = title.nextElementSibling!.getBoundingClientRect().bottom;
+    const box = list.getBoundingClientRect();
+    return (top + bottom) / 2 - (box.top + box.bottom) / 2;
+  });
+  expect(Math.abs(offCentre)).toBeLessThan(2);
 });
 
 test('the level catalogue: active levels by number on Home, in the server’s order on VIP levels', async ({
@@ -223,7 +233,10 @@ test('the rules: three tabs, swiped or tapped, with headings, VIP rows and the e
   );
 });
 
-test('the rules tab bar keeps the selected tab in view when its tabs do not fit', async ({ page, request }) => {
+test('the rules tab bar keeps the selected tab in view when its tabs do not fit', async ({
+  page,
+  request,
+}) => {
   await page.setViewportSize({ width: 320, height: 568 });
   const demo = await signInDemo(request);
   for (const language of ['en', 'ru'] as const) {
@@ -237,16 +250,16 @@ test('the rules tab bar keeps the selected tab in view when its tabs do not fit'
         const rect = tab.getBoundingClientRect();
         return Math.max(0, box.left - rect.left, rect.right - box.right);
       });
-    expect(await bar.evaluate((b) => b.scrollWidth > b.clientWidth), `${language}: the tabs overflow`).toBe(true);
+    expect(await bar.evaluate((b) => b.scrollWidth > b.clientWidth), `${language}: the tabs overflow`).toBe(
+      true,
+    );
     expect(await outside(2)).toBeGreaterThan(0);
 
-    // A swipe of the pages to the last one.
-    const panel = page.getByRole('tabpanel');
+    // Swipes of the pages to the last one.
     for (const index of [1, 2]) {
-      const box = (await panel.boundingBox())!;
-      await page.mouse.move(box.x + box.width - 30, box.y + 120);
+      await page.mouse.move(290, 320);
       await page.mouse.down();
-      await page.mouse.move(box.x + 30, box.y + 130, { steps: 8 });
+      await page.mouse.move(30, 330, { steps: 8 });
       await page.mouse.up();
       await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
     }
@@ -261,4 +274,76 @@ test('the rules tab bar keeps the selected tab in view when its tabs do not fit'
     await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => outside(2)).toBe(0);
   }
+});
+
+/**
+ * The blocks of server text on the page that do not start at their own start edge: each reads in
+ * the direction of its first letters (dir="auto") and lines up where that direction starts.
+ */
+async function misalignedServerText(page: Page): Promise<{ count: number; off: string[] }> {
+  return page.locator('[data-location]:not([data-covered])').evaluate((screen) => {
+    const off: string[] = [];
+    const blocks = [...screen.querySelectorAll<HTMLElement>('[dir="auto"]')].filter(
+      (b) => b.getClientRects().length > 0 && b.textContent!.trim() !== '',
+    );
+    for (const block of blocks) {
+      const style = getComputedStyle(block);
+      const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT, {
+        acceptNode: (n) => (n.textContent!.trim() === '' ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_ACCEPT),
+      });
+      const text = walker.nextNode() as Text;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const first = range.getClientRects()[0];
+      const box = block.getBoundingClientRect();
+      const ltr = style.direction === 'ltr';
+      const edge = ltr
+        ? box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft)
+        : box.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight);
+      const start = ltr ? first.left : first.right;
+      // The block spans its parent's line (or the rest of it, beside a tag), so that its own
+      // start edge is the line's.
+      const parent = block.parentElement!;
+      const outer = getComputedStyle(parent);
+      const line = parent.clientWidth - parseFloat(outer.paddingLeft) - parseFloat(outer.paddingRight);
+      const spans =
+        style.display !== 'inline' && (box.width >= line - 1.5 || Number.parseFloat(style.flexGrow) > 0);
+      if (!spans || Math.abs(start - edge) > 1.5)
+        off.push(`${block.textContent!.slice(0, 30)} (${style.direction})`);
+    }
+    return { count: blocks.length, off };
+  });
+}
+
+test('in Arabic every block of server text lines up at its own start, on every screen', async ({
+  page,
+  request,
+}) => {
+  const demo = await signInDemo(request);
+  const quiz = await api(request, demo, '/api/quiz/today');
+  await openSignedIn(page, demo, { language: 'ar', path: '/earn_screen' });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByRole('radiogroup')).toHaveCount(quiz.questions.length);
+  // The title, each prompt and each choice.
+  const open = await misalignedServerText(page);
+  expect(open.count).toBeGreaterThan(quiz.questions.length * 3);
+  expect(open.off).toEqual([]);
+
+  for (const group of await page.getByRole('radiogroup').all()) await group.locator('label').first().click();
+  await page.getByRole('button', { name: 'إرسال' }).click();
+  await expect(page.getByRole('timer')).toBeVisible();
+  const verdict = await misalignedServerText(page);
+  expect(verdict.count).toBeGreaterThan(quiz.questions.length * 2);
+  expect(verdict.off).toEqual([]);
+
+  for (const path of ['/staking_screen', '/rules_screen', '/earn_tasks_screen', '/main_wrapper']) {
+    await page.goto(path);
+    await expect(page.locator('[data-location]:not([data-covered]) [dir="auto"]').first()).toBeVisible();
+    expect((await misalignedServerText(page)).off, path).toEqual([]);
+  }
+  await page.goto('/tickets_screen');
+  await page.getByRole('list').getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/ticket_screen\//);
+  await expect(page.locator('[data-location]:not([data-covered]) [dir="auto"]').first()).toBeVisible();
+  expect((await misalignedServerText(page)).off).toEqual([]);
 });
