@@ -1,4 +1,5 @@
 import type { HTMLAttributes } from 'react';
+import { cx } from './css.ts';
 import styles from './LeftToRight.module.css';
 
 /**
@@ -26,10 +27,7 @@ export const ownDirectionText: string = styles.own;
  * paragraph, the heading, the row of a choice), not on a span inside it.
  */
 export function serverText(className?: string): { dir: 'auto'; className: string } {
-  return {
-    dir: 'auto',
-    className: className === undefined ? styles.server : `${styles.server} ${className}`,
-  };
+  return { dir: 'auto', className: cx(styles.server, className) };
 }
 
 /** Whether an input holds left-to-right data by its kind alone, when its control is not told. */
