@@ -30,6 +30,19 @@ test.describe('cold start', () => {
     await storeSignIn(page, member.token, member.user);
     const api = recordApiRequests(page);
     const order: string[] = [];
+    // Through the devtools protocol: it tells the answers the browser took from its cache.
+    await page.unrouteAll();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const iconRequests = new Set<string>();
+    const fromCache = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (/\/icon[^/]*\.svg$/.test(new URL(event.request.url).pathname)) iconRequests.add(event.requestId);
+    });
+    cdp.on('Network.requestServedFromCache', (event) => fromCache.add(event.requestId));
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.response.fromDiskCache) fromCache.add(event.requestId);
+    });
     page.on('request', (sent) => {
       const path = new URL(sent.url()).pathname;
       if (path.startsWith('/api/') || sent.resourceType() === 'script') order.push(path);
@@ -50,6 +63,8 @@ test.describe('cold start', () => {
     const later = order.filter((path) => !firstScreen.has(path));
     expect(later[0]).toBe('/api/auth/me');
     expect(later.filter((path) => !path.startsWith('/api/')).length).toBeLessThanOrEqual(6);
+    // The page's icon is asked for on each change of address; only the first goes to the network.
+    expect([...iconRequests].filter((id) => !fromCache.has(id))).toHaveLength(1);
   });
 
   test('with a stored sign-in the server refuses: nothing is asked for beyond the check', async ({

@@ -57,7 +57,7 @@ describe('icon rasteriser', () => {
 });
 
 describe('the app icon', () => {
-  const drawing = parseSvg(readFileSync(resolve(__dirname, '../public/icon.svg'), 'utf8'));
+  const drawing = parseSvg(readFileSync(resolve(__dirname, '../src/assets/icon.svg'), 'utf8'));
 
   it('is opaque edge to edge as a maskable icon, with the mark inside the safe circle', () => {
     const size = 128;

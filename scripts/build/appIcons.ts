@@ -1,4 +1,4 @@
-// The app's icons, drawn at build time from one SVG (public/icon.svg) by a small rasteriser of our
+// The app's icons, drawn at build time from one SVG (src/assets/icon.svg, also the page's icon) by a small rasteriser of our
 // own, so that the build needs no browser and no native image library. It understands the part of
 // SVG the icon uses: <title> (skipped), <rect> (with rx), <circle> (fill and stroke), <path> with
 // M L H V C Q Z in absolute and relative form, solid #rgb / #rrggbb paints, opacity, fill-opacity,
@@ -326,14 +326,18 @@ export const appIcons = [
   { src: 'icons/icon-maskable-512.png', size: 512, purpose: 'maskable', cornerRadius: 0 },
 ] as const;
 
-/** Writes the PNG icons into the build, drawn from the SVG in the public folder. */
+/**
+ * Writes the PNG icons into the build, drawn from the page's SVG icon. The page links that SVG
+ * from the build's assets, under a hashed name the browser keeps: the browser asks for the icon
+ * again on each change of address, and a copy it must revalidate took a connection every time.
+ */
 export function appIconsPlugin(): Plugin {
   let source = '';
   return {
     name: 'quorvel-app-icons',
     apply: 'build',
     configResolved(config) {
-      source = resolve(config.publicDir || resolve(config.root, 'public'), 'icon.svg');
+      source = resolve(config.root, 'src', 'assets', 'icon.svg');
     },
     generateBundle() {
       const drawing = parseSvg(readFileSync(source, 'utf8'));
