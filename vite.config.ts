@@ -89,6 +89,8 @@ export default defineConfig({
     // `.vite/manifest.json`: which chunks the first screen loads, for the byte budget of the tests.
     manifest: true,
     rolldownOptions: { output: { codeSplitting: { groups: shell.groups } } },
+    // Every browser the app runs in (Android's WebView included) knows `modulepreload`.
+    modulePreload: { polyfill: false },
   },
   // `npm run dev` talks to the reference backend (`npm run server`) through the dev server's origin.
   server: {
