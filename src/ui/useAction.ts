@@ -1,4 +1,9 @@
-import { type FetchQueryOptions, type QueryKey, useQueryClient } from '@tanstack/react-query';
+import {
+  type FetchQueryOptions,
+  type QueryClient,
+  type QueryKey,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { ClientFailure } from '../api/client/ClientFailure.ts';
 import { ConversionError } from '../api/json/read.ts';
@@ -22,7 +27,10 @@ export interface LostAnswerContext {
    * when it was sent, less the few minutes this device's clock may be off the server's.
    */
   readonly since: number;
-  /** Loads a provider afresh, a couple of tries; the screens that show it show the new value. */
+  /**
+   * Loads a provider afresh, a couple of tries; the screens that show it show the new value, and
+   * keep the one they had when it cannot be loaded.
+   */
   readonly reload: <T, K extends QueryKey>(provider: FetchQueryOptions<T, Error, T, K>) => Promise<T>;
 }
 
@@ -129,7 +137,7 @@ export function useAction<I, R>(
           const check = opts.lostAnswer;
           if (check && isOnDisplay()) {
             const found = await confirmLost(check, input, sentAt, (provider) =>
-              queryClient.fetchQuery({ ...provider, staleTime: 0, retry: 2 }),
+              reloadKeeping(queryClient, provider),
             );
             if (found.done) {
               succeed(found.result, true);
@@ -163,6 +171,25 @@ function failureText<I, R>(error: unknown, input: I, opts: ActionOptions<I, R>):
       : shortServerMessage(error, readAppStrings().t('failed'));
   }
   return opts.errorMessage ? opts.errorMessage(error) : null;
+}
+
+/**
+ * A fresh value of the provider, fetched beside it so that a failure leaves what is on screen as
+ * it was (the member is told to look there), and put in its place once it has come.
+ */
+async function reloadKeeping<T, K extends QueryKey>(
+  queryClient: QueryClient,
+  provider: FetchQueryOptions<T, Error, T, K>,
+): Promise<T> {
+  const value = await queryClient.fetchQuery({
+    ...provider,
+    queryKey: ['lostAnswerCheck', ...provider.queryKey],
+    staleTime: 0,
+    gcTime: 0,
+    retry: 2,
+  } as unknown as FetchQueryOptions<T, Error, T, QueryKey>);
+  queryClient.setQueryData(provider.queryKey, value);
+  return value;
 }
 
 /** The check's verdict; a check that fails (the reload too finds no server) knows nothing. */

@@ -261,17 +261,23 @@ describe('a withdrawal without the server’s answer', () => {
     expect(amountField()).toHaveValue('100');
   });
 
-  it('says it could not be confirmed when the desk cannot be reloaded either', async () => {
+  it('says it could not be confirmed when the desk cannot be reloaded either, keeping desk and form on screen', async () => {
     answerRequest(connectionLost);
-    getDesk.mockResolvedValueOnce(deskWith()).mockRejectedValue(new ClientFailure('connectionError'));
+    const down = new ClientFailure('connectionError');
+    getDesk
+      .mockResolvedValueOnce(deskWith())
+      // The check's three tries fail; the reload that follows is still under way.
+      .mockRejectedValueOnce(down)
+      .mockRejectedValueOnce(down)
+      .mockRejectedValueOnce(down)
+      .mockReturnValue(new Promise(() => {}));
     show();
     const u = await fill('100', 'TDest');
     await u.click(submit());
     expect(await screen.findByText(unconfirmed, {}, { timeout: 3000 })).toBeInTheDocument();
-    // The failed desk gives way to its retry; the typed texts come back with it.
-    getDesk.mockResolvedValue(deskWith());
-    await u.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByLabelText('Amount (USDT)')).toHaveValue('100');
+    expect(screen.getByText('No withdrawals yet')).toBeInTheDocument();
+    expect(amountField()).toHaveValue('100');
+    expect(addressField()).toHaveValue('TDest');
   });
 });
 
