@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
+import { tronAddress } from '../src/testing/tronAddresses.ts';
 import { routes, teamLevelLocation, ticketLocation } from '../src/ui/routes.ts';
 import { devControl, type Member, registerMember } from './support/member.ts';
 import { expectNotBlank, watchPageHealth } from './support/pageHealth.ts';
@@ -366,8 +367,11 @@ interface FormCase {
   sends: (ids: Ids) => string;
   /** The message when the texts are missing (empty or blanks). */
   missing: string;
-  /** The texts of each field for the 10,000-character case (the server refuses them). */
-  huge: string[];
+  /**
+   * The texts of each field for the 10,000-character case (the server refuses them); none for a
+   * form whose fields the device checks too closely to send such a text.
+   */
+  huge?: string[];
   /** Further input the device itself refuses, with its message. */
   refusedHere?: { name: string; texts: string[]; message: string }[];
   /** Right-to-left and emoji texts; `refused` when the server turns them down. */
@@ -378,7 +382,8 @@ const field = (page: Page, label: string) =>
   page.locator('[data-location]:not([data-covered])').getByLabel(label, { exact: true });
 
 const long = (n: number, tail = '') => 'x'.repeat(n - tail.length) + tail;
-const address = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
+const address = tronAddress(11);
+const notTron = 'This is not a TRC20 address. Check it and try again.';
 
 const forms: FormCase[] = [
   {
@@ -458,10 +463,12 @@ const forms: FormCase[] = [
       },
       { name: 'Arabic-Indic digits', texts: ['١٠٠', address], message: 'Invalid address or amount' },
       { name: 'a decimal comma', texts: ['10,5', address], message: 'Invalid address or amount' },
+      // Only a TRC20 address is sent: nothing long, right to left or emoji reaches the server.
+      { name: 'an address of 10,000 characters', texts: ['10', long(10_000)], message: notTron },
+      { name: 'a right-to-left and emoji address', texts: ['10', rtlEmoji], message: notTron },
     ],
     // A member without a balance: the server refuses, whatever the address.
-    huge: ['10', long(10_000)],
-    rtl: { texts: ['10', rtlEmoji], refused: true },
+    rtl: { texts: ['10', address], refused: true },
   },
   {
     name: 'new ticket',
@@ -596,7 +603,8 @@ test.describe('bad input in every form', () => {
         for (const [i, f] of fields().entries()) await expect(f).toHaveValue(texts[i]);
       };
 
-      await test.step('10,000 characters', () => sendsAndKeeps(form.huge, true));
+      const { huge } = form;
+      if (huge) await test.step('10,000 characters', () => sendsAndKeeps(huge, true));
       await test.step('right to left and emoji', async () => {
         await sendsAndKeeps(form.rtl.texts, form.rtl.refused);
         // The right-to-left and emoji texts travel intact (trimmed) in the body.

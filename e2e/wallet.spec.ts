@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
+import { tronAddress } from '../src/testing/tronAddresses.ts';
+import { expectNoAxeViolations } from './support/axe.ts';
 import { devControl, type Member, openSignedIn, registerMember, signInDemo } from './support/member.ts';
 
 const bar = (page: Page) => page.getByRole('navigation');
@@ -111,6 +113,9 @@ test.describe('wallet tab', () => {
   }
 });
 
+/** A destination that passes the address check. */
+const destination = tronAddress(21);
+
 test.describe('withdraw screen', () => {
   test.beforeEach(async ({ request }) => {
     await devControl(request, 'withdrawal-window', { mode: 'open' });
@@ -130,7 +135,7 @@ test.describe('withdraw screen', () => {
     await expect(page.getByText('No withdrawals yet')).toBeVisible();
 
     await field(page, 'Amount (USDT)').fill('100');
-    await field(page, 'Destination TRC20 address').fill('  TDestinationAddress000000000000001 ');
+    await field(page, 'Destination TRC20 address').fill(`  ${destination} `);
     await expect(page.getByRole('definition')).toHaveText(['$100', '10% · $10', '$90']);
     await submit(page).click();
     await expect(page.getByText('Request received. You will be paid 90 USDT')).toBeVisible();
@@ -141,13 +146,13 @@ test.describe('withdraw screen', () => {
     await expect(entry).toContainText('$90');
     await expect(entry).toContainText('Pending');
     await expect(entry).toContainText('Requested $100 · Fee 10%');
-    await expect(entry).toContainText('TDestina…000001');
+    await expect(entry).toContainText(`${destination.slice(0, 8)}…${destination.slice(-6)}`);
     await expect(entry).toContainText('Expected by');
     await expect(page.getByText('$50', { exact: true })).toBeVisible();
 
     // A refusal reads in the server's words, and the form stays as it was.
     await field(page, 'Amount (USDT)').fill('60');
-    await field(page, 'Destination TRC20 address').fill('TDestinationAddress000000000000001');
+    await field(page, 'Destination TRC20 address').fill(destination);
     await submit(page).click();
     await expect(page.getByText('The amount exceeds your available balance')).toBeVisible();
     await expect(field(page, 'Amount (USDT)')).toHaveValue('60');
@@ -221,6 +226,79 @@ test.describe('withdraw screen', () => {
     });
   }
 
+  /** Every withdrawal request the page sends. */
+  const withdrawalsSent = (page: Page) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/api/billing/withdrawals'))
+        sent.push(r.postData() ?? '');
+    });
+    return sent;
+  };
+
+  test('an address pasted in one tap is sent as the address alone', async ({ page, context, request }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const member = await registerMember(request, 'paste');
+    await devControl(request, 'deposits', { email: member.email, amount: 150 });
+    await openSignedIn(page, member, { path: '/withdraw_screen' });
+    const sent = withdrawalsSent(page);
+    await field(page, 'Amount (USDT)').fill('20');
+    // Copied with blanks and a zero-width space, as some sites do.
+    await page.evaluate((text) => navigator.clipboard.writeText(text), `\n \u200b${destination} \n`);
+    await page.getByRole('button', { name: 'Paste' }).click();
+    await expect(field(page, 'Destination TRC20 address')).toHaveValue(destination);
+    await submit(page).click();
+    await expect(page.getByText('Request received. You will be paid 18 USDT')).toBeVisible();
+    expect(sent.map((body) => JSON.parse(body))).toEqual([{ amountCents: 2000, note: destination }]);
+    await expect(page.getByRole('list', { name: 'Withdrawal history' }).getByRole('listitem')).toHaveCount(1);
+  });
+
+  test('an address that is no TRC20 address, or the own one, is refused on the device', async ({
+    page,
+    request,
+  }) => {
+    const member = await registerMember(request, 'invalid');
+    await devControl(request, 'deposits', { email: member.email, amount: 150 });
+    await openSignedIn(page, member, { path: '/withdraw_screen' });
+    const sent = withdrawalsSent(page);
+    const address = field(page, 'Destination TRC20 address');
+    await field(page, 'Amount (USDT)').fill('20');
+    // A typo in the last letter: the checksum fails as soon as the 34th character is there.
+    const typo = destination.slice(0, 33) + (destination.endsWith('a') ? 'b' : 'a');
+    await address.pressSequentially(typo);
+    const message = page.getByText('This is not a TRC20 address. Check it and try again.');
+    await expect(message.first()).toBeVisible();
+    await expect(address).toHaveAttribute('aria-invalid', 'true');
+    await submit(page).click();
+    await expect(
+      page.getByRole('alert').getByText('This is not a TRC20 address.', { exact: false }),
+    ).toBeVisible();
+    await address.fill(member.user.walletAddress as string);
+    await address.blur();
+    await expect(page.getByText('This is your deposit address').first()).toBeVisible();
+    await submit(page).click();
+    await page.waitForTimeout(300);
+    expect(sent).toEqual([]);
+    await expect(page.getByText('No withdrawals yet')).toBeVisible();
+  });
+
+  for (const language of ['en', 'ar']) {
+    test(`the address field, its controls and its message look right in ${language}`, async ({
+      page,
+      request,
+    }) => {
+      const member = await registerMember(request, `field-${language}`);
+      await openSignedIn(page, member, { language, path: '/withdraw_screen' });
+      const address = page.getByRole('textbox').nth(1);
+      await address.fill('0x52908400098527886E0F7030069857D2E4169EE7');
+      await address.blur();
+      await expect(address).toHaveAttribute('aria-invalid', 'true');
+      await page.waitForTimeout(250);
+      await page.screenshot({ path: `e2e/screenshots/wallet-withdraw-address-${language}.png` });
+      await expectNoAxeViolations(page);
+    });
+  }
+
   test('with the window closed the button is disabled under the note', async ({ page, request }) => {
     await devControl(request, 'withdrawal-window', { mode: 'closed' });
     const member = await registerMember(request, 'closed');
@@ -230,7 +308,7 @@ test.describe('withdraw screen', () => {
       page.getByText('Withdrawal requests are closed right now. They reopen on Monday.'),
     ).toBeVisible();
     await field(page, 'Amount (USDT)').fill('10');
-    await field(page, 'Destination TRC20 address').fill('TDest');
+    await field(page, 'Destination TRC20 address').fill(destination);
     await expect(submit(page)).toHaveAttribute('aria-disabled', 'true');
     await page.screenshot({ path: 'e2e/screenshots/wallet-withdraw-closed.png' });
     const sent: string[] = [];
@@ -275,7 +353,7 @@ test.describe('withdraw screen', () => {
       const history = page.getByRole('list').first();
       await expect(history.getByRole('listitem').first()).toBeVisible();
       await page.getByRole('textbox').first().fill('100');
-      await page.getByRole('textbox').nth(1).fill('TDestinationAddress000000000000001');
+      await page.getByRole('textbox').nth(1).fill(destination);
       // The focused field's label floats up over 167 ms.
       await page.waitForTimeout(250);
       await page.screenshot({ path: `e2e/screenshots/wallet-withdraw-${language}.png` });

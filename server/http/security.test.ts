@@ -44,6 +44,7 @@ describe('security headers', () => {
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
     expect(reply.headers.get('permissions-policy')).toContain('clipboard-write=(self)');
+    expect(reply.headers.get('permissions-policy')).toContain('camera=(self)');
     expect(reply.headers.get('x-frame-options')).toBe('DENY');
   });
 

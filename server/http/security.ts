@@ -24,7 +24,8 @@ export const APP_POLICY = [
 export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 export const PERMISSIONS_POLICY = [
-  'camera=()',
+  // The address scanner of the withdraw screen films a QR code.
+  'camera=(self)',
   'microphone=()',
   'geolocation=()',
   'payment=()',

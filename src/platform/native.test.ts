@@ -37,18 +37,24 @@ beforeEach(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('createNativePlatform', () => {
-  it('calls back on resume only when the app becomes active, until unsubscribed', async () => {
-    const { lifeCycle } = await createNativePlatform();
-    const listener = vi.fn();
-    const stop = lifeCycle.onResume(listener);
-    await settle();
-    plugins.emit('appStateChange', { isActive: false });
-    plugins.emit('appStateChange', { isActive: true });
-    stop();
-    await settle();
-    plugins.emit('appStateChange', { isActive: true });
-    expect(listener).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['onResume', true],
+    ['onPause', false],
+  ] as const)(
+    '%s calls back only when the app becomes active: %s, until unsubscribed',
+    async (kind, active) => {
+      const { lifeCycle } = await createNativePlatform();
+      const listener = vi.fn();
+      const stop = lifeCycle[kind](listener);
+      await settle();
+      plugins.emit('appStateChange', { isActive: !active });
+      plugins.emit('appStateChange', { isActive: active });
+      stop();
+      await settle();
+      plugins.emit('appStateChange', { isActive: active });
+      expect(listener).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('keeps the reachability it last heard and reports only changes', async () => {
     plugins.Network.getStatus.mockResolvedValue({ connected: false, connectionType: 'none' });

@@ -61,14 +61,17 @@ function unsubscriber(handle: Promise<PluginListenerHandle>): () => void {
   };
 }
 
+/** Calls back when the app's state becomes `active` (true: foreground, false: background). */
+const onAppState = (active: boolean, listener: () => void) =>
+  unsubscriber(
+    App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive === active) listener();
+    }),
+  );
+
 const nativeLifeCycle: LifeCycle = {
-  onResume(listener) {
-    return unsubscriber(
-      App.addListener('appStateChange', ({ isActive }) => {
-        if (isActive) listener();
-      }),
-    );
-  },
+  onResume: (listener) => onAppState(true, listener),
+  onPause: (listener) => onAppState(false, listener),
 };
 
 const nativeBackButton: BackButton = {

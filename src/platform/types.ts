@@ -34,6 +34,8 @@ export interface LinkOpener {
 export interface LifeCycle {
   /** Calls back each time the app returns to the foreground; returns the unsubscribe. */
   onResume(listener: () => void): () => void;
+  /** Calls back each time the app goes to the background (hidden); returns the unsubscribe. */
+  onPause(listener: () => void): () => void;
 }
 
 export interface LaunchAddress {

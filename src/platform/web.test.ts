@@ -31,13 +31,16 @@ describe('webLinks', () => {
 });
 
 describe('webLifeCycle', () => {
-  it('calls back when the page becomes visible, until unsubscribed', () => {
-    let state: DocumentVisibilityState = 'hidden';
+  it.each([
+    ['onResume', 'hidden', 'visible'],
+    ['onPause', 'visible', 'hidden'],
+  ] as const)('%s calls back when the page goes from %s to %s, until unsubscribed', (kind, from, to) => {
+    let state: DocumentVisibilityState = from;
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
     const listener = vi.fn();
-    const stop = webLifeCycle(document).onResume(listener);
+    const stop = webLifeCycle(document)[kind](listener);
     document.dispatchEvent(new Event('visibilitychange'));
-    state = 'visible';
+    state = to;
     document.dispatchEvent(new Event('visibilitychange'));
     stop();
     document.dispatchEvent(new Event('visibilitychange'));

@@ -92,15 +92,14 @@ export function webLinks(win: Window): LinkOpener {
 }
 
 export function webLifeCycle(doc: Document): LifeCycle {
-  return {
-    onResume(listener) {
-      const onChange = () => {
-        if (doc.visibilityState === 'visible') listener();
-      };
-      doc.addEventListener('visibilitychange', onChange);
-      return () => doc.removeEventListener('visibilitychange', onChange);
-    },
+  const when = (state: DocumentVisibilityState) => (listener: () => void) => {
+    const onChange = () => {
+      if (doc.visibilityState === state) listener();
+    };
+    doc.addEventListener('visibilitychange', onChange);
+    return () => doc.removeEventListener('visibilitychange', onChange);
   };
+  return { onResume: when('visible'), onPause: when('hidden') };
 }
 
 export function webLaunchAddress(win: Window): LaunchAddress {

@@ -34,8 +34,9 @@ export interface FakePlatformControl {
   /** Changes reachability; subscribers hear only real changes. */
   setOnline(online: boolean): void;
   fireResume(): void;
+  firePause(): void;
   fireBackButton(): void;
-  listenerCount(kind: 'resume' | 'network' | 'backButton'): number;
+  listenerCount(kind: 'resume' | 'pause' | 'network' | 'backButton'): number;
 }
 
 export type FakePlatform = PlatformServices & { control: FakePlatformControl };
@@ -53,6 +54,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const secure = new Map(Object.entries(options.secure ?? {}));
   const openedLinks: string[] = [];
   const resume = new Set<() => void>();
+  const pause = new Set<() => void>();
   const network = new Set<(online: boolean) => void>();
   const back = new Set<() => void>();
   let clipboard = options.clipboard ?? null;
@@ -119,11 +121,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     fireResume() {
       for (const listener of [...resume]) listener();
     },
+    firePause() {
+      for (const listener of [...pause]) listener();
+    },
     fireBackButton() {
       for (const listener of [...back]) listener();
     },
     listenerCount(kind) {
-      return { resume, network, backButton: back }[kind].size;
+      return { resume, pause, network, backButton: back }[kind].size;
     },
   };
 
@@ -182,7 +187,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return linkResult;
       },
     },
-    lifeCycle: { onResume: (listener) => subscribe(resume, listener) },
+    lifeCycle: {
+      onResume: (listener) => subscribe(resume, listener),
+      onPause: (listener) => subscribe(pause, listener),
+    },
     launchAddress: { get: async () => launchAddress },
     network: {
       isOnline: () => online,

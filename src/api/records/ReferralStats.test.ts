@@ -107,6 +107,8 @@ describe('ReferralMember', () => {
     ['{"id":"a","publicId":"  QV9 "}', 'QV9'],
     ['{"id":"a","publicId":"   "}', 'a'],
     ['{"id":"a"}', 'a'],
+    ['{"id":"a","publicId":"\u202eQV9\u200b"}', 'QV9'],
+    ['{"id":"\u2066a\u00ad","publicId":"\u200b"}', 'a'],
   ])('%s shows %j as its id', (text, id) => {
     expect(ReferralMember.displayId(member(text))).toBe(id);
   });

@@ -15,6 +15,7 @@ import {
   readText,
 } from '../json/read.ts';
 import { displayVipName } from './displayVipName.ts';
+import { withoutFormatCharacters } from './formatters.ts';
 
 /** A direct member, or a member at some depth of the network. */
 export interface ReferralMember {
@@ -41,10 +42,13 @@ export const ReferralMember = {
     };
   },
 
-  /** The public id when it is not blank, else the server id. */
+  /**
+   * The public id when it is not blank, else the server id; without format characters, so that
+   * what is drawn and copied is the id itself.
+   */
   displayId(member: ReferralMember): string {
-    const publicId = member.publicId.trim();
-    return publicId === '' ? member.id : publicId;
+    const publicId = withoutFormatCharacters(member.publicId).trim();
+    return publicId === '' ? withoutFormatCharacters(member.id) : publicId;
   },
 
   hasDeposit: (member: ReferralMember): boolean => numberValue(member.totalDeposited) > 0,

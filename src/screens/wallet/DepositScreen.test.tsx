@@ -74,6 +74,8 @@ describe('deposit address', () => {
     ['even with an empty address', wallet('{"walletAddress":""}'), 'TU', ''],
     ['before it, the member copy', undefined, 'TU', 'TU'],
     ['nothing known', undefined, undefined, ''],
+    ['without format characters', wallet('{"walletAddress":"\u202eT\u200bW\u00ad"}'), 'TU', 'TW'],
+    ['the member copy too', undefined, '\u2067TU\ufeff', 'TU'],
   ])('%s', (_, loaded, user, expected) => {
     expect(depositAddressOf(loaded, user === undefined ? undefined : member(user))).toBe(expected);
   });
@@ -123,6 +125,17 @@ describe('deposit address', () => {
     getWallet.mockResolvedValue(wallet(`{"walletAddress":"${walletAddress}"}`));
     await u.click(retry);
     expect(await screen.findByText(walletAddress)).toBeInTheDocument();
+  });
+
+  it('draws and copies an address sent with invisible characters as the address alone', async () => {
+    getWallet.mockResolvedValue(
+      wallet(`{"walletAddress":"\u202e${walletAddress.slice(0, 5)}\u200b${walletAddress.slice(5)}"}`),
+    );
+    const u = userEvent.setup();
+    show();
+    expect(await screen.findByText(walletAddress)).toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: 'Copy' }));
+    expect(platform.control.clipboardText).toBe(walletAddress);
   });
 
   it('copies the full address and says so only once the write went through', async () => {

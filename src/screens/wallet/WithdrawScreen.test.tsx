@@ -7,20 +7,27 @@ import { decodeJson } from '../../api/json/codec.ts';
 import type { JsonObject } from '../../api/json/JsonValue.ts';
 import { ConversionError } from '../../api/json/read.ts';
 import { createAppQueryClient } from '../../api/queryClient.ts';
+import { AppPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import { WalletInfo } from '../../api/records/WalletInfo.ts';
 import { WithdrawalDesk, WithdrawalRecord } from '../../api/records/WithdrawalDesk.ts';
+import type { FakePlatform } from '../../testing/fakePlatform.ts';
 import { answerPosts, connectionLost, networkSignInPage } from '../../testing/postAnswers.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
 import { startScreenTest } from '../../testing/resetServices.ts';
+import { base58check, tronAddress, tronPayload } from '../../testing/tronAddresses.ts';
 import { WithdrawScreen } from './WithdrawScreen.tsx';
 import { netAmountText, showsExpectedBy, statusRole } from './withdrawValues.ts';
 
 const object = (text: string) => decodeJson(text) as JsonObject;
 const desk = (text: string) => WithdrawalDesk.fromJson(object(text));
+/** A destination that passes the address check. */
+const dest = tronAddress(1);
 const openDesk = '{"available":250,"policy":{"feePercent":10,"windowOpen":true}}';
 const refused = (status: number, body: JsonObject | string) =>
   new ClientFailure('badResponse', { response: { status, body } });
 
+let platform: FakePlatform;
+let getConfig: ReturnType<typeof vi.spyOn>;
 let getDesk: ReturnType<typeof vi.spyOn>;
 let getWallet: ReturnType<typeof vi.spyOn>;
 let request: ReturnType<typeof vi.spyOn>;
@@ -49,7 +56,10 @@ async function fill(amount: string, address: string) {
 }
 
 beforeEach(async () => {
-  await startScreenTest();
+  platform = await startScreenTest();
+  getConfig = vi
+    .spyOn(ApiService.prototype, 'getPublicConfig')
+    .mockResolvedValue(AppPublicConfig.fromJson({}));
   getDesk = vi.spyOn(ApiService.prototype, 'getWithdrawalDesk').mockResolvedValue(desk(openDesk));
   getWallet = vi.spyOn(ApiService.prototype, 'getWallet').mockResolvedValue(WalletInfo.fromJson({}));
   request = vi.spyOn(ApiService.prototype, 'requestWithdrawal').mockResolvedValue(object('{"netAmount":90}'));
@@ -61,10 +71,10 @@ beforeEach(async () => {
 describe('sending a withdrawal', () => {
   it('previews the fee, sends whole cents and the trimmed address, then clears and reloads', async () => {
     const { invalidated } = show();
-    const u = await fill('100', '  TDest0000000000000000000000000001 ');
+    const u = await fill('100', `  ${dest} `);
     expect(previewRows()).toEqual(['Requested $100', 'Fee 10% · $10', 'You receive $90']);
     await u.click(submit());
-    expect(request).toHaveBeenCalledExactlyOnceWith(10000, 'TDest0000000000000000000000000001');
+    expect(request).toHaveBeenCalledExactlyOnceWith(10000, dest);
     expect(await screen.findByRole('status')).toHaveTextContent('Request received. You will be paid 90 USDT');
     expect(amountField()).toHaveValue('');
     expect(addressField()).toHaveValue('');
@@ -73,19 +83,19 @@ describe('sending a withdrawal', () => {
 
   it('previews what it sends: 0.015 is 2 cents', async () => {
     show();
-    const u = await fill('0.015', 'TDest');
+    const u = await fill('0.015', dest);
     expect(previewRows()).toEqual(['Requested $0.02', 'Fee 10% · $0', 'You receive $0.02']);
     await u.click(submit());
-    expect(request).toHaveBeenCalledWith(2, 'TDest');
+    expect(request).toHaveBeenCalledWith(2, dest);
   });
 
   it.each([
-    ['a comma', '1,5', 'TDest'],
-    ['less than a cent', '0.004', 'TDest'],
-    ['zero', '0', 'TDest'],
-    ['an overflowing amount', '1e308', 'TDest'],
+    ['a comma', '1,5', dest],
+    ['less than a cent', '0.004', dest],
+    ['zero', '0', dest],
+    ['an overflowing amount', '1e308', dest],
     ['an address of spaces', '10', '   '],
-    ['no amount', '', 'TDest'],
+    ['no amount', '', dest],
   ])('refuses %s with no preview and no request', async (_, amount, address) => {
     show();
     const u = await fill(amount, address);
@@ -100,7 +110,7 @@ describe('sending a withdrawal', () => {
     let answer: (value: JsonObject) => void = () => {};
     request.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     show();
-    const u = await fill('10', 'TDest');
+    const u = await fill('10', dest);
     await u.dblClick(submit());
     await u.type(addressField(), '{Enter}');
     expect(request).toHaveBeenCalledTimes(1);
@@ -134,7 +144,7 @@ describe('sending a withdrawal', () => {
   ])('says a success with %s', async (_, arrange, text) => {
     arrange();
     show();
-    const u = await fill('100', 'TDest');
+    const u = await fill('100', dest);
     await u.click(submit());
     expect(await screen.findByRole('status')).toHaveTextContent(text);
   });
@@ -151,11 +161,11 @@ describe('sending a withdrawal', () => {
   ])('shows %s when the request fails, keeping the fields', async (_, failure, text) => {
     request.mockRejectedValue(failure);
     show();
-    const u = await fill('100', 'TDest');
+    const u = await fill('100', dest);
     await u.click(submit());
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(amountField()).toHaveValue('100');
-    expect(addressField()).toHaveValue('TDest');
+    expect(addressField()).toHaveValue(dest);
     expect(submit()).not.toHaveAttribute('aria-disabled');
   });
 
@@ -163,7 +173,7 @@ describe('sending a withdrawal', () => {
     let answer: (value: JsonObject) => void = () => {};
     request.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     show();
-    const u = await fill('100', 'TDest');
+    const u = await fill('100', dest);
     await u.click(submit());
     await u.type(amountField(), '5');
     await act(async () => answer({}));
@@ -174,7 +184,7 @@ describe('sending a withdrawal', () => {
   it('disables the button under the note while the window is closed', async () => {
     getDesk.mockResolvedValue(desk('{"available":250,"policy":{"windowOpen":false}}'));
     show();
-    const u = await fill('100', 'TDest');
+    const u = await fill('100', dest);
     expect(
       screen.getByText('Withdrawal requests are closed right now. They reopen on Monday.'),
     ).toBeInTheDocument();
@@ -189,7 +199,7 @@ describe('a withdrawal without the server’s answer', () => {
   const deskWith = (...history: string[]) =>
     desk(`{"available":250,"policy":{"feePercent":10,"windowOpen":true},"history":[${history}]}`);
   const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
-  const pending = (createdAt: string, amount = 100, address = 'TDest', status = 'pending') =>
+  const pending = (createdAt: string, amount = 100, address = dest, status = 'pending') =>
     `{"status":"${status}","grossAmount":${amount},"netAmount":${amount * 0.9},"toAddress":"${address}","createdAt":"${createdAt}"}`;
   const unconfirmed =
     'No answer came, so the request is unconfirmed. The withdrawal history shows what went through.';
@@ -203,12 +213,12 @@ describe('a withdrawal without the server’s answer', () => {
   it('says Failed and keeps both fields when a network’s sign-in page answers 200', async () => {
     const sent = answerRequest(networkSignInPage);
     const { invalidated } = show();
-    const u = await fill('100', 'TDest');
+    const u = await fill('100', dest);
     await u.click(submit());
     expect(await screen.findByRole('alert')).toHaveTextContent(/^Failed$/);
     expect(screen.queryByText('Withdrawal requested — awaiting admin approval')).toBeNull();
     expect(amountField()).toHaveValue('100');
-    expect(addressField()).toHaveValue('TDest');
+    expect(addressField()).toHaveValue(dest);
     expect(sent).toHaveBeenCalledTimes(1);
     expect(invalidated).toEqual([]);
   });
@@ -217,7 +227,7 @@ describe('a withdrawal without the server’s answer', () => {
     const sent = answerRequest(connectionLost);
     getDesk.mockResolvedValueOnce(deskWith()).mockResolvedValue(deskWith(pending(minutesAgo(0))));
     show();
-    const u = await fill('100', 'TDest');
+    const u = await fill('100', dest);
     await u.click(submit());
     expect(await screen.findByRole('status')).toHaveTextContent(
       'Withdrawal requested — awaiting admin approval',
@@ -234,18 +244,18 @@ describe('a withdrawal without the server’s answer', () => {
     ['another amount', () => deskWith(pending(minutesAgo(0), 99))],
     ['another address', () => deskWith(pending(minutesAgo(0), 100, 'TOther'))],
     ['a request from before the tap', () => deskWith(pending(minutesAgo(30)))],
-    ['a request already refused', () => deskWith(pending(minutesAgo(0), 100, 'TDest', 'rejected'))],
+    ['a request already refused', () => deskWith(pending(minutesAgo(0), 100, dest, 'rejected'))],
   ])(
     'says a lost answer could not be confirmed when the desk shows %s, keeping the fields',
     async (_, after) => {
       answerRequest(connectionLost);
       getDesk.mockResolvedValueOnce(deskWith()).mockResolvedValue(after());
       show();
-      const u = await fill('100', 'TDest');
+      const u = await fill('100', dest);
       await u.click(submit());
       expect(await screen.findByRole('alert')).toHaveTextContent(unconfirmed);
       expect(amountField()).toHaveValue('100');
-      expect(addressField()).toHaveValue('TDest');
+      expect(addressField()).toHaveValue(dest);
       expect(submit()).not.toHaveAttribute('aria-busy');
     },
   );
@@ -255,7 +265,7 @@ describe('a withdrawal without the server’s answer', () => {
     answerRequest(connectionLost);
     getDesk.mockResolvedValue(deskWith(twin));
     show();
-    const u = await fill('100', 'TDest');
+    const u = await fill('100', dest);
     await u.click(submit());
     expect(await screen.findByRole('alert')).toHaveTextContent(unconfirmed);
     expect(amountField()).toHaveValue('100');
@@ -272,12 +282,12 @@ describe('a withdrawal without the server’s answer', () => {
       .mockRejectedValueOnce(down)
       .mockReturnValue(new Promise(() => {}));
     show();
-    const u = await fill('100', 'TDest');
+    const u = await fill('100', dest);
     await u.click(submit());
     expect(await screen.findByText(unconfirmed, {}, { timeout: 3000 })).toBeInTheDocument();
     expect(screen.getByText('No withdrawals yet')).toBeInTheDocument();
     expect(amountField()).toHaveValue('100');
-    expect(addressField()).toHaveValue('TDest');
+    expect(addressField()).toHaveValue(dest);
   });
 });
 
@@ -326,7 +336,7 @@ describe('desk', () => {
     const history = Array.from(
       { length: 3 },
       (_, i) =>
-        `{"status":"pending","grossAmount":100,"feePercent":10,"netAmount":90,"toAddress":"TAddressNumber${i}0000000000000000000","createdAt":"2024-03-05T09:07:00","etaTo":"2024-03-08T09:07:00"}`,
+        `{"status":"pending","grossAmount":100,"feePercent":10,"netAmount":90,"toAddress":"\u202eTAddressNumber${i}0000000000000000000\u200b","createdAt":"2024-03-05T09:07:00","etaTo":"2024-03-08T09:07:00"}`,
     );
     getDesk.mockResolvedValue(
       desk(
@@ -383,9 +393,234 @@ describe('withdrawal values', () => {
     ['{"netAmount":90}', '90'],
     ['{"netAmount":89.50}', '89.5'],
     ['{"netAmount":"90"}', '90'],
+    ['{"netAmount":"\u202e90"}', '90'],
     ['{"netAmount":null}', null],
     ['{}', null],
   ])('the net amount of %s reads %j', (json, text) => {
     expect(netAmountText(object(json))).toBe(text);
+  });
+});
+
+describe('destination address', () => {
+  const own = tronAddress(2);
+  const notTron = 'This is not a TRC20 address. Check it and try again.';
+  const isOwn = 'This is your deposit address';
+  const message = () =>
+    addressField().getAttribute('aria-describedby') && addressField().getAttribute('aria-invalid') === 'true'
+      ? document.getElementById(addressField().getAttribute('aria-describedby')!)?.textContent
+      : null;
+  const swap = (text: string, at: number, char: string) => text.slice(0, at) + char + text.slice(at + 1);
+
+  beforeEach(() => {
+    getWallet.mockResolvedValue(WalletInfo.fromJson({ walletAddress: own }));
+  });
+
+  it.each([
+    ['a valid address', dest, 'TRON', null, dest],
+    ['blanks around a valid address', ` \t${dest}  `, 'TRON', null, dest],
+    [
+      'invisible characters inside a valid address',
+      `\u202e${dest.slice(0, 9)}\u200b\u00ad${dest.slice(9)}\ufeff`,
+      'TRON',
+      null,
+      dest,
+    ],
+    ['a typo', swap(dest, 12, dest[12] === 'a' ? 'b' : 'a'), 'TRON', notTron, null],
+    ['a checksum that fails', base58check(tronPayload(1), Uint8Array.of(1, 2, 3, 4)), 'TRON', notTron, null],
+    ['another prefix byte', base58check(tronPayload(1, 0x42)), 'TRON', notTron, null],
+    ['an address of another network', '0x52908400098527886E0F7030069857D2E4169EE7', 'TRON', notTron, null],
+    ['a short address', dest.slice(0, 30), 'TRON', notTron, null],
+    ['a 0, outside the alphabet', swap(dest, 5, '0'), 'TRON', notTron, null],
+    ['a space inside', swap(dest, 5, ' '), 'TRON', notTron, null],
+    ['a Cyrillic Т for the T', swap(dest, 0, '\u0422'), 'TRON', notTron, null],
+    ['the own deposit address', own, 'TRON', isOwn, null],
+    ['any text on another network', '0xabc', 'ETH', null, '0xabc'],
+    ['the own deposit address on another network', own, 'ETH', isOwn, null],
+  ])('%s', async (_, typed, network, shown, sent) => {
+    getConfig.mockResolvedValue(AppPublicConfig.fromJson({ network }));
+    show();
+    await screen.findByText('Available'.toUpperCase());
+    const u = userEvent.setup();
+    await u.type(amountField(), '100');
+    await u.click(addressField());
+    await u.paste(typed);
+    await u.tab();
+    await waitFor(() => expect(message() ?? null).toBe(shown));
+    await u.click(submit());
+    if (sent === null) {
+      expect(request).not.toHaveBeenCalled();
+      expect(snack()).toBe(shown);
+    } else {
+      expect(request).toHaveBeenCalledExactlyOnceWith(10000, sent);
+    }
+  });
+
+  it('checks once 34 characters are there or the field is left, and follows the changes after', async () => {
+    const wrong = swap(dest, 33, dest[33] === 'a' ? 'b' : 'a');
+    show();
+    const u = await fill('', wrong.slice(0, 33));
+    expect(message()).toBeNull();
+    await u.type(addressField(), wrong[33]);
+    expect(message()).toBe(notTron);
+    await u.type(addressField(), `{Backspace}${dest[33]}`);
+    expect(message()).toBeNull();
+    await u.clear(addressField());
+    await u.type(addressField(), 'T9');
+    expect(message()).toBeNull();
+    await u.tab();
+    expect(message()).toBe(notTron);
+    // Left-to-right, in the page's direction only while empty.
+    expect(addressField()).toHaveAttribute('dir', 'ltr');
+  });
+
+  it('pastes the clipboard in one tap, checked at once, without invisible characters', async () => {
+    platform.control.setClipboard(`\n \u200b${dest}\u2069 \n`);
+    show();
+    const u = await fill('100', '');
+    await u.click(screen.getByRole('button', { name: 'Paste' }));
+    expect(addressField()).toHaveValue(dest);
+    expect(message()).toBeNull();
+    platform.control.setClipboard('0x52908400098527886E0F7030069857D2E4169EE7');
+    await u.click(screen.getByRole('button', { name: 'Paste' }));
+    expect(message()).toBe(notTron);
+  });
+
+  it.each([
+    ['an empty clipboard', () => platform.control.setClipboard(null)],
+    ['blanks only', () => platform.control.setClipboard(' \u200b\n')],
+    ['a refused read', () => platform.control.failClipboard()],
+  ])('says so for %s, keeping the field', async (_, arrange) => {
+    arrange();
+    show();
+    const u = await fill('', 'T1');
+    await u.click(screen.getByRole('button', { name: 'Paste' }));
+    await waitFor(() => expect(snack()).toBe('Nothing to paste'));
+    expect(addressField()).toHaveValue('T1');
+  });
+});
+
+describe('scanning the address', () => {
+  const setMediaDevices = (value: unknown) =>
+    Object.defineProperty(navigator, 'mediaDevices', { value, configurable: true });
+  const scanner = () => screen.queryByRole('dialog', { name: 'Scan QR code' });
+  let tracks: { stop: ReturnType<typeof vi.fn> }[];
+  let getUserMedia: ReturnType<typeof vi.fn>;
+  let codes: string[];
+
+  /** A camera whose every stream has one track, and a platform detector that reads `codes` in turn. */
+  beforeEach(() => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+    tracks = [];
+    codes = [];
+    getUserMedia = vi.fn(async () => {
+      const track = { stop: vi.fn() };
+      tracks.push(track);
+      return Object.assign(new MediaStream(), { getTracks: () => [track] });
+    });
+    setMediaDevices({ getUserMedia });
+    vi.stubGlobal(
+      'BarcodeDetector',
+      class {
+        static getSupportedFormats = async () => ['qr_code'];
+        detect = async () => {
+          const code = codes.shift();
+          return code === undefined ? [] : [{ rawValue: code }];
+        };
+      },
+    );
+    return () => {
+      vi.unstubAllGlobals();
+      setMediaDevices(undefined);
+    };
+  });
+
+  const open = async () => {
+    show();
+    const u = await fill('7', '');
+    await u.click(screen.getByRole('button', { name: 'Scan QR code' }));
+    expect(await screen.findByRole('dialog', { name: 'Scan QR code' })).toBeInTheDocument();
+    expect(screen.getByText('Point the camera at the QR code')).toBeInTheDocument();
+    await waitFor(() => expect(tracks).toHaveLength(1));
+    return u;
+  };
+
+  it.each([
+    ['a bare address', dest],
+    ['a payment link with an amount', `tron:${dest}?amount=250`],
+  ])('puts the address of %s in the field, never the amount, and stops the camera', async (_, code) => {
+    await open();
+    expect(getUserMedia).toHaveBeenCalledWith(
+      expect.objectContaining({
+        audio: false,
+        video: expect.objectContaining({ facingMode: { ideal: 'environment' } }),
+      }),
+    );
+    codes.push(code);
+    await waitFor(() => expect(addressField()).toHaveValue(dest));
+    expect(scanner()).toBeNull();
+    expect(amountField()).toHaveValue('7');
+    expect(tracks[0].stop).toHaveBeenCalled();
+  });
+
+  it('checks what a code held at once', async () => {
+    await open();
+    codes.push('0x52908400098527886E0F7030069857D2E4169EE7');
+    await waitFor(() => expect(addressField()).toHaveAttribute('aria-invalid', 'true'));
+  });
+
+  it('stops the camera when closed, by its control or by Escape', async () => {
+    const u = await open();
+    await u.click(screen.getByRole('button', { name: 'Close' }));
+    expect(scanner()).toBeNull();
+    expect(tracks[0].stop).toHaveBeenCalled();
+    await u.click(screen.getByRole('button', { name: 'Scan QR code' }));
+    await waitFor(() => expect(tracks).toHaveLength(2));
+    fireEvent(scanner()!, new Event('cancel', { cancelable: true }));
+    await waitFor(() => expect(scanner()).toBeNull());
+    expect(tracks[1].stop).toHaveBeenCalled();
+    expect(addressField()).toHaveValue('');
+  });
+
+  it('stops the camera in the background and starts it again on return', async () => {
+    await open();
+    act(() => platform.control.firePause());
+    expect(tracks[0].stop).toHaveBeenCalled();
+    act(() => platform.control.fireResume());
+    await waitFor(() => expect(tracks).toHaveLength(2));
+    expect(tracks[1].stop).not.toHaveBeenCalled();
+    codes.push(dest);
+    await waitFor(() => expect(addressField()).toHaveValue(dest));
+    expect(tracks[1].stop).toHaveBeenCalled();
+    expect(platform.control.listenerCount('pause')).toBe(0);
+  });
+
+  it.each([
+    [
+      'a refused camera',
+      () => getUserMedia.mockRejectedValue(new DOMException('refused', 'NotAllowedError')),
+      'Camera access is off. Allow it in settings, or paste the address.',
+    ],
+    [
+      'no camera',
+      () => getUserMedia.mockRejectedValue(new DOMException('none', 'NotFoundError')),
+      'No camera available. Paste or type the address.',
+    ],
+    [
+      'a page without cameras',
+      () => setMediaDevices(undefined),
+      'No camera available. Paste or type the address.',
+    ],
+  ])('explains %s, with a retry and the way out', async (_, arrange, text) => {
+    arrange();
+    show();
+    const u = await fill('', '');
+    await u.click(screen.getByRole('button', { name: 'Scan QR code' }));
+    expect(await screen.findByText(text)).toHaveAttribute('role', 'alert');
+    const calls = getUserMedia.mock.calls.length;
+    await u.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    if (calls > 0) expect(getUserMedia.mock.calls.length).toBe(calls + 1);
+    await u.click(screen.getByRole('button', { name: 'Close' }));
+    expect(scanner()).toBeNull();
   });
 });

@@ -2,14 +2,17 @@ import { type FormEvent, type ReactNode, useCallback, useRef, useState } from 'r
 import { apiServiceProvider } from '../../api/ApiService.ts';
 import {
   depositsProvider,
+  publicConfigProvider,
   studyDashboardProvider,
   walletInfoProvider,
   withdrawalDeskProvider,
 } from '../../api/providers.ts';
-import { formatAppTime, shortMiddle } from '../../api/records/formatters.ts';
+import { defaultPublicConfig } from '../../api/records/AppPublicConfig.ts';
+import { formatAppTime, shortMiddle, withoutFormatCharacters } from '../../api/records/formatters.ts';
 import type { WithdrawalDesk, WithdrawalPolicy, WithdrawalRecord } from '../../api/records/WithdrawalDesk.ts';
 import { useProvider } from '../../api/useProvider.ts';
 import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
+import { useAuthState } from '../../session/authProvider.ts';
 import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
 import { AppEmptyState } from '../../ui/controls/AppEmptyState.tsx';
 import { AppRetryView } from '../../ui/controls/AppErrorView.tsx';
@@ -33,7 +36,8 @@ import { color } from '../../ui/theme/AppPalette.ts';
 import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import { useAction } from '../../ui/useAction.ts';
 import { VirtualRows } from '../../ui/VirtualRows.tsx';
-import { loadedValue } from './depositValues.ts';
+import { type AddressEntry, AddressField, addressProblemKey, useAddressEntry } from './AddressField.tsx';
+import { depositAddressOf, loadedValue } from './depositValues.ts';
 import styles from './WithdrawScreen.module.css';
 import { amountCentsOf, withdrawPreview } from './withdrawAmount.ts';
 import {
@@ -65,8 +69,13 @@ export function WithdrawScreen() {
   const strings = useAppStrings();
   const desk = useProvider(withdrawalDeskProvider);
   const wallet = useProvider(walletInfoProvider);
+  const config = useProvider(publicConfigProvider);
+  const auth = useAuthState();
   const [amount, setAmount] = useState('');
-  const [address, setAddress] = useState('');
+  const address = useAddressEntry({
+    network: (config.value ?? defaultPublicConfig).network,
+    ownAddress: depositAddressOf(loadedValue(wallet), auth.status === 'data' ? auth.user : undefined),
+  });
 
   const action = useAction(
     (input: SendInput) => apiServiceProvider().requestWithdrawal(input.cents, input.address),
@@ -74,7 +83,7 @@ export function WithdrawScreen() {
       invalidate: [walletInfoProvider, depositsProvider, studyDashboardProvider, withdrawalDeskProvider],
       onSuccess: (answer, input) => {
         setAmount((text) => (text === input.amountText ? '' : text));
-        setAddress((text) => (text === input.addressText ? '' : text));
+        address.clearIf(input.addressText);
         const net = netAmountText(answer);
         const t = readAppStrings();
         showAppSnack(net === null ? t.t('withdrawRequested') : t.withdrawRequestedNet(net), {
@@ -94,9 +103,16 @@ export function WithdrawScreen() {
 
   const send = (policy: WithdrawalPolicy) => {
     const cents = amountCentsOf(amount);
-    const destination = address.trim();
-    if (cents === null || destination === '') {
+    const destination = address.text.trim();
+    if (cents === null || address.problem === 'empty') {
       showAppSnack(readAppStrings().t('invalidAmount'), { error: true });
+      address.check();
+      return;
+    }
+    if (address.problem !== null) {
+      // Said at the tap, and under the field until it is mended.
+      address.check();
+      showAppSnack(readAppStrings().t(addressProblemKey[address.problem]), { error: true });
       return;
     }
     if (!policy.windowOpen) {
@@ -107,7 +123,7 @@ export function WithdrawScreen() {
       cents,
       address: destination,
       amountText: amount,
-      addressText: address,
+      addressText: address.text,
       before: desk.value?.history ?? [],
     });
   };
@@ -125,7 +141,6 @@ export function WithdrawScreen() {
         amount={amount}
         onAmount={setAmount}
         address={address}
-        onAddress={setAddress}
         busy={action.busy}
         onSend={send}
         onRefresh={desk.retry}
@@ -145,8 +160,7 @@ interface DeskListProps {
   available: WithdrawalDesk['available'];
   amount: string;
   onAmount: (text: string) => void;
-  address: string;
-  onAddress: (text: string) => void;
+  address: AddressEntry;
   busy: boolean;
   onSend: (policy: WithdrawalPolicy) => void;
   onRefresh: () => Promise<void>;
@@ -162,17 +176,7 @@ function plainTextInput(input: HTMLInputElement | null) {
   input.spellcheck = false;
 }
 
-function DeskList({
-  desk,
-  available,
-  amount,
-  onAmount,
-  address,
-  onAddress,
-  busy,
-  onSend,
-  onRefresh,
-}: DeskListProps) {
+function DeskList({ desk, available, amount, onAmount, address, busy, onSend, onRefresh }: DeskListProps) {
   const strings = useAppStrings();
   const scrollRef = useRef<HTMLDivElement>(null);
   const { policy, history } = desk;
@@ -201,15 +205,7 @@ function DeskList({
           name="amount"
           ltr
         />
-        <AppTextField
-          label={strings.t('destinationAddress')}
-          value={address}
-          onChange={onAddress}
-          autoComplete="off"
-          name="destinationAddress"
-          inputRef={addressRef}
-          ltr
-        />
+        <AddressField label={strings.t('destinationAddress')} entry={address} inputRef={addressRef} />
         {preview !== null && (
           <AppFactRows live>
             <AppFactRow
@@ -275,7 +271,7 @@ function HistoryCard({ record }: { record: WithdrawalRecord }) {
         <span dir="ltr">{`${record.feePercent}%`}</span>
       </p>
       <p className={styles.address}>
-        <span dir="ltr">{shortMiddle(record.toAddress)}</span>
+        <span dir="ltr">{shortMiddle(withoutFormatCharacters(record.toAddress))}</span>
       </p>
       <p className={styles.time}>
         <span dir="ltr">{formatAppTime(record.createdAt)}</span>

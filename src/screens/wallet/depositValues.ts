@@ -1,5 +1,6 @@
 import { jsonNumberText } from '../../api/json/numberText.ts';
 import type { DepositRecord } from '../../api/records/DepositRecord.ts';
+import { withoutFormatCharacters } from '../../api/records/formatters.ts';
 import type { WalletInfo } from '../../api/records/WalletInfo.ts';
 import type { ProviderView } from '../../api/useProvider.ts';
 import type { AuthUserModel } from '../../session/AuthUserModel.ts';
@@ -17,14 +18,15 @@ export function loadedValue<T>(view: ProviderView<T>): T | undefined {
 
 /**
  * The deposit address to show: a loaded wallet's, even when it is empty (the server's word
- * counts); before that, the signed-in member's stored copy; otherwise none.
+ * counts); before that, the signed-in member's stored copy; otherwise none. Without format
+ * characters, so that the text, the copy and the QR code all hold the address that is drawn.
  */
 export function depositAddressOf(
   loadedWallet: WalletInfo | undefined,
   user: AuthUserModel | undefined,
 ): string {
-  if (loadedWallet !== undefined) return loadedWallet.walletAddress;
-  return user?.walletAddress ?? '';
+  const address = loadedWallet !== undefined ? loadedWallet.walletAddress : (user?.walletAddress ?? '');
+  return withoutFormatCharacters(address);
 }
 
 /** "+150 USDT": the amount as the server wrote it (150.0 stays 150.0). */

@@ -1,6 +1,7 @@
 import { roundScaled } from '../../api/decimal.ts';
 import { type JsonNumber, type JsonObject, numberValue } from '../../api/json/JsonValue.ts';
 import { textForm } from '../../api/json/read.ts';
+import { withoutFormatCharacters } from '../../api/records/formatters.ts';
 import type { WalletInfo } from '../../api/records/WalletInfo.ts';
 import type { WithdrawalDesk, WithdrawalRecord } from '../../api/records/WithdrawalDesk.ts';
 import type { PaletteRole } from '../../ui/theme/AppPalette.ts';
@@ -30,7 +31,7 @@ export function showsExpectedBy(record: WithdrawalRecord): boolean {
  */
 export function netAmountText(answer: JsonObject | undefined): string | null {
   const net = answer?.netAmount;
-  return net === undefined || net === null ? null : textForm(net);
+  return net === undefined || net === null ? null : withoutFormatCharacters(textForm(net));
 }
 
 /** A withdrawal request as it was sent: whole cents to the trimmed address. */

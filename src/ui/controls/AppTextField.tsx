@@ -1,4 +1,4 @@
-import { type ChangeEvent, type HTMLAttributes, type Ref, useId, useState } from 'react';
+import { type ChangeEvent, type HTMLAttributes, type ReactNode, type Ref, useId, useState } from 'react';
 import styles from './AppTextField.module.css';
 import { cx } from './css.ts';
 import { isLeftToRightKind, leftToRightInput } from './leftToRight.ts';
@@ -22,6 +22,11 @@ export interface AppTextFieldProps {
    * language, while the label follows the page. E-mail, password and numeric fields are so by default.
    */
   ltr?: boolean;
+  onBlur?: () => void;
+  /** Controls at the end of the field's line (paste, scan), after the input in focus order. */
+  trailing?: ReactNode;
+  /** What is wrong with the value, shown under the field and read as the input's description. */
+  message?: string;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   className?: string;
 }
@@ -46,11 +51,15 @@ export function AppTextField({
   readOnly,
   maxLength,
   ltr,
+  onBlur,
+  trailing,
+  message,
   inputRef,
   className,
 }: AppTextFieldProps) {
   const leftToRight = (ltr ?? isLeftToRightKind(type, inputMode)) ? leftToRightInput(value) : undefined;
   const id = useId();
+  const messageId = `${id}-message`;
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
   const common = {
@@ -65,27 +74,48 @@ export function AppTextField({
     autoComplete,
     enterKeyHint,
     onFocus: () => setFocused(true),
-    onBlur: () => setFocused(false),
+    onBlur: () => {
+      setFocused(false);
+      onBlur?.();
+    },
     onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChange(typedText(e)),
+    'aria-invalid': message ? true : undefined,
+    'aria-describedby': message ? messageId : undefined,
   };
+  const input = multiline ? (
+    <textarea
+      {...common}
+      rows={multiline.minRows}
+      style={{
+        minHeight: `${multiline.minRows * LINE + PADDING}px`,
+        maxHeight: `${multiline.maxRows * LINE + PADDING}px`,
+      }}
+    />
+  ) : (
+    <input {...common} type={type} inputMode={inputMode} />
+  );
   return (
-    <div className={cx(styles.field, focused && styles.focused, className)}>
-      <label htmlFor={id} className={cx(styles.label, floated && styles.floated)}>
-        {label}
-      </label>
-      {multiline ? (
-        <textarea
-          {...common}
-          rows={multiline.minRows}
-          style={{
-            minHeight: `${multiline.minRows * LINE + PADDING}px`,
-            maxHeight: `${multiline.maxRows * LINE + PADDING}px`,
-          }}
-        />
-      ) : (
-        <input {...common} type={type} inputMode={inputMode} />
+    <div className={cx(styles.field, focused && styles.focused, message && styles.invalid, className)}>
+      <div className={styles.box}>
+        <label htmlFor={id} className={cx(styles.label, floated && styles.floated)}>
+          {label}
+        </label>
+        {trailing === undefined ? (
+          input
+        ) : (
+          <div className={styles.line}>
+            {input}
+            <div className={styles.trailing}>{trailing}</div>
+          </div>
+        )}
+        <span className={styles.underline} aria-hidden="true" />
+      </div>
+      {message !== undefined && (
+        // Always there while the field can have a message, so that a new one is announced.
+        <p id={messageId} className={styles.message} aria-live="polite">
+          {message}
+        </p>
       )}
-      <span className={styles.underline} aria-hidden="true" />
     </div>
   );
 }
