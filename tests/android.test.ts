@@ -103,4 +103,34 @@ describe('Android package', () => {
     expect(data.map((d) => attr(d, 'scheme')).filter(Boolean)).toEqual(['https']);
     expect(data.map((d) => attr(d, 'host')).filter(Boolean)).toEqual([new URL(defaultWebOrigin).host]);
   });
+
+  it('asks only for the camera, for the scanner, and leaves the camera optional', () => {
+    const permissions = [...manifest.querySelectorAll('uses-permission')].map((p) => attr(p, 'name'));
+    expect(permissions.sort()).toEqual(['android.permission.CAMERA', 'android.permission.INTERNET']);
+    const features = [...manifest.querySelectorAll('uses-feature')];
+    expect(features.map((f) => [attr(f, 'name'), attr(f, 'required')])).toEqual([
+      ['android.hardware.camera', 'false'],
+    ]);
+  });
+
+  it('grants the page the camera alone, and only on the app origin', () => {
+    const java = (name: string) => readFileSync(resolve(APP, 'src/main/java/com/quorvel/app', name), 'utf8');
+    // The activity puts the app's client in place of Capacitor's, which grants any request.
+    expect(java('MainActivity.java')).toMatch(/setWebChromeClient\(new AppChromeClient\(bridge\)\)/);
+    const client = java('AppChromeClient.java');
+    expect(client).toMatch(/class AppChromeClient extends BridgeWebChromeClient/);
+    const decision = /public void onPermissionRequest\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(client)?.[1] ?? '';
+    expect(decision).toMatch(
+      /if \(isOwnOrigin\(request\.getOrigin\(\)\) && asksForCameraOnly\(request\.getResources\(\)\)\)/,
+    );
+    expect(decision).toMatch(/else \{\s*request\.deny\(\);/);
+    // The own origin: the bridge's scheme and host, with no port; the camera and nothing beside it.
+    expect(client).toMatch(/ownScheme\.equalsIgnoreCase\(origin\.getScheme\(\)\)/);
+    expect(client).toMatch(/ownHost\.equalsIgnoreCase\(origin\.getHost\(\)\)/);
+    expect(client).toMatch(/origin\.getPort\(\) == -1/);
+    expect(client).toMatch(
+      /if \(!PermissionRequest\.RESOURCE_VIDEO_CAPTURE\.equals\(resource\)\) return false;/,
+    );
+    expect(client).not.toMatch(/\.grant\(/);
+  });
 });

@@ -39,9 +39,11 @@ describe('content security policy of the build', () => {
     for (const name of ['script-src', 'style-src', 'font-src', 'worker-src', 'manifest-src']) {
       expect(directive(policy, name), name).toBe("'self'");
     }
-    // Frames fall back to the default: none.
+    // Frames and media fall back to the default: none. The camera view plays a stream, which no
+    // media address carries (the scanner journey runs under this policy without a violation).
     expect(directive(policy, 'default-src')).toBe("'none'");
     expect(directive(policy, 'frame-src')).toBeUndefined();
+    expect(directive(policy, 'media-src')).toBeUndefined();
     expect(directive(contentSecurityPolicy(''), 'connect-src')).toBe("'self'");
     expect(directive(contentSecurityPolicy(''), 'img-src')).toBe("'self' https: data: blob:");
   });

@@ -31,7 +31,9 @@ export function backendOriginOf(setting: string | undefined): string {
  * no plugins, no frames, no <base>, no form posts. Styles only from the app's files too:
  * React writes a view's `style` through the CSSOM, which the policy does not govern, so no
  * 'unsafe-inline' is needed. `frame-ancestors` cannot be set from a meta element: the server sends
- * it as a header.
+ * it as a header. The address scanner's camera view needs nothing more: its picture is a stream set
+ * as the video's `srcObject`, which is no address a policy governs (media stay at none, blob: media
+ * included), its decoder one of the app's scripts and its frames are read on a canvas.
  */
 export function contentSecurityPolicy(backendOrigin: string): string {
   const backend = backendOrigin === '' ? [] : [backendOrigin];
