@@ -41,6 +41,12 @@ describe('snack messages', () => {
     expect(snack?.querySelector('[data-icon]')?.getAttribute('data-icon') ?? null).toBe(icon);
   });
 
+  it.each(['', '  \n '])('never shows an error without words (%j): it says Failed', (message) => {
+    render(<SnackHost />);
+    act(() => showAppSnack(message, { error: true }));
+    expect(screen.getByRole('alert').querySelector('[data-kind]')).toHaveTextContent(/^Failed$/);
+  });
+
   it('keeps both live regions present when nothing is shown', () => {
     render(<SnackHost />);
     expect(screen.getByRole('status')).toBeEmptyDOMElement();

@@ -2,6 +2,7 @@ import { type CSSProperties, useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+import { readAppStrings } from '../../i18n/appStringsProvider.ts';
 import { checkCircleIcon } from '../icons/check_circle.ts';
 import { errorIcon } from '../icons/error.ts';
 import { Icon } from '../icons.tsx';
@@ -30,7 +31,9 @@ let hideTimer: ReturnType<typeof setTimeout> | undefined;
 export function showAppSnack(message: string, options: { error?: boolean; success?: boolean } = {}): void {
   const kind: SnackKind = options.error ? 'error' : options.success ? 'success' : 'plain';
   clearTimeout(hideTimer);
-  const snack: Snack = { id: ++lastId, message, kind };
+  // An error never shows without words.
+  const text = kind === 'error' && message.trim() === '' ? readAppStrings().t('failed') : message;
+  const snack: Snack = { id: ++lastId, message: text, kind };
   snackStore.setState({ current: snack });
   hideTimer = setTimeout(() => {
     if (snackStore.getState().current?.id === snack.id) snackStore.setState({ current: null });
