@@ -118,7 +118,7 @@ test.describe('money figures', () => {
         await card.open(page);
         for (const figure of card.shows) await expect(top(page).getByText(figure).first()).toBeVisible();
         await page.screenshot({ path: `${shots}/figures-${card.name}-${language}-${width}.png` });
-        expect(await figureFaults(page), `${card.name} in ${language} at ${width}`).toEqual([]);
+        expect.soft(await figureFaults(page), `${card.name} in ${language} at ${width}`).toEqual([]);
         if (card.name === 'vip')
           await page.screenshot({ path: `${shots}/figures-vip-end-${language}-${width}.png` });
       }
