@@ -33,13 +33,14 @@ const cards: Card[] = [
 
 /**
  * Every money figure on the top screen, each brought into view: the innermost elements whose whole
- * text is an amount ($1234.50, -$3) or that are drawn as a fitted figure. For each, what is wrong:
+ * text is an amount ($1234.50, -$3, 2312371) or that are drawn as a fitted figure. For each, what is wrong:
  * more than one line (or a second line that does not start at the decimal point of a figure that
  * may take one), or a piece of its text outside an ancestor that hides overflow, or an ellipsis.
  */
 function figureFaults(page: Page): Promise<string[]> {
   return top(page).evaluate((screen) => {
-    const money = /^[-+]?\$\d+(\.\d{1,2})?$/;
+    // An amount in dollars, or a bare whole amount such as the invite payout.
+    const money = /^[-+]?\$\d+(\.\d{1,2})?$|^\d{4,}$/;
     const whole = (e: Element) => (e.textContent ?? '').trim();
     const figures = [...screen.querySelectorAll<HTMLElement>('*')].filter((e) => {
       if (e.closest('[aria-hidden="true"]') || e.getClientRects().length === 0) return false;
