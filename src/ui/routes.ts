@@ -22,8 +22,6 @@ export const routes = {
   devGallery: '/dev/gallery',
 } as const;
 
-export type RoutePath = (typeof routes)[keyof typeof routes];
-
 /** The screen of one level of the team; the depth is one path segment. */
 export function teamLevelLocation(depth: number): string {
   return `/team_level/${encodeURIComponent(String(Math.trunc(depth)))}`;

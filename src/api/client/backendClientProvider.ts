@@ -1,12 +1,12 @@
 import { backendOrigin } from '../config.ts';
 import { BackendClient, type TokenSource } from './BackendClient.ts';
 
-// The credential store lives in the session layer, above this one, so it registers itself here
-// instead of being imported.
+// The credential store lives in the session layer, above this one: the start-up wiring
+// (app/services.ts) names it here instead of this layer importing it.
 let tokenSourceFactory: (() => TokenSource) | undefined;
 let client: BackendClient | undefined;
 
-/** Names the store the client reads its token from; the credential store calls this when loaded. */
+/** Names the store the client reads its token from; the start-up wiring (wireServices) calls it. */
 export function provideTokenSource(factory: () => TokenSource): void {
   tokenSourceFactory = factory;
 }

@@ -28,7 +28,6 @@ import { Pager, usePagerController } from '../Pager.tsx';
 import { RefreshList } from '../RefreshList.tsx';
 import { openSheet } from '../sheet/sheets.tsx';
 import { alpha, color } from '../theme/AppPalette.ts';
-import { useAppSettings } from '../theme/appTheme.ts';
 import { VipMark } from '../VipMark.tsx';
 import styles from './ControlsGallery.module.css';
 
@@ -177,7 +176,6 @@ function Fields() {
 
 /** Every control in its states, for development. */
 export default function ControlsGallery() {
-  useAppSettings();
   const strings = useAppStrings();
   return (
     <AppPageScaffold title="Controls" back={<AppBackButton />} secondRing>

@@ -1,7 +1,4 @@
 import type { CSSProperties } from 'react';
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
-import { useAppLocaleCode } from '../../i18n/AppLocales.ts';
 import { canonicalLanguageCode } from '../../i18n/canonicalLanguage.ts';
 import { AppPalette, paletteProperty, paletteRoles } from './AppPalette.ts';
 
@@ -104,17 +101,4 @@ export function appDisplayFont(options: DisplayFontOptions): CSSProperties {
   if (options.color !== undefined) style.color = options.color;
   if (options.height !== undefined) style.lineHeight = options.height;
   return style;
-}
-
-/** The theme mode: light, always. Nothing ever changes it. */
-export const themeModeProvider = createStore<{ readonly mode: ThemeMode }>(() => ({ mode: 'light' }));
-
-/**
- * Subscribes a view to the settings that shape every screen (theme mode and language), so that a
- * change of either re-renders it. Call it first in a screen.
- */
-export function useAppSettings(): { mode: ThemeMode; code: string } {
-  const mode = useStore(themeModeProvider, (s) => s.mode);
-  const code = useAppLocaleCode();
-  return { mode, code };
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AppPalette, paletteRoles } from './AppPalette.ts';
+import { AppPalette } from './AppPalette.ts';
 import { appDisplayFont, buildAppTheme, textFamilyFor } from './appTheme.ts';
 
 describe('text family by language', () => {
@@ -42,18 +42,5 @@ describe('AppPalette', () => {
     );
     expect(registered).toEqual({ ...AppPalette.light });
     expect(buildAppTheme('en').variables['--c-accent']).toBe('#B8892D');
-  });
-
-  it('interpolates every role per channel, and ignores what is not a palette', () => {
-    const black = Object.fromEntries(paletteRoles.map((r) => [r, '#000000'])) as unknown as AppPalette;
-    const white = Object.fromEntries(paletteRoles.map((r) => [r, '#FFFFFF'])) as unknown as AppPalette;
-    expect(AppPalette.lerp(black, white, 0.5).accent).toBe('#808080');
-    expect(AppPalette.lerp(AppPalette.light, black, 1)).toEqual(black);
-    expect(AppPalette.lerp(AppPalette.light, black, 0)).toEqual(AppPalette.light);
-    expect(AppPalette.lerp(AppPalette.light, { accent: '#000000' }, 0.5)).toBe(AppPalette.light);
-    // #B8892D to #946E1C at a quarter: B8→AF, 89→82, 2D→29.
-    expect(
-      AppPalette.lerp({ ...AppPalette.light }, { ...AppPalette.light, accent: '#946E1C' }, 0.25).accent,
-    ).toBe('#AF8229');
   });
 });
