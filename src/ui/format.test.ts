@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal } from '../api/json/JsonValue.ts';
-import { formatAmount, formatCents, formatProfitPercent, formatUsdt, resolveMediaUrl } from './format.ts';
+import {
+  formatAmount,
+  formatCents,
+  formatProfitPercent,
+  formatUsdt,
+  formatUsdtOfCents,
+  resolveMediaUrl,
+  trimmedAmount,
+  trimmedPercent,
+} from './format.ts';
 
 describe('formatAmount', () => {
   it.each([
@@ -69,6 +78,33 @@ describe('formatProfitPercent', () => {
   ])('%s → %s', (input, expected) => {
     expect(formatProfitPercent(input)).toBe(expected);
   });
+});
+
+describe('trimmed amounts and percentages (the quiz and its button)', () => {
+  it.each([
+    [80, '80'],
+    [80.5, '80.5'],
+    [0.25, '0.25'],
+    [25.5, '25.5'],
+    [0.004, '0'],
+    [0.125, '0.13'],
+    [-12.5, '-12.5'],
+    [1e21, '1000000000000000000000'],
+  ])('trimmedAmount(%f) is %s', (x, text) => expect(trimmedAmount(x)).toBe(text));
+
+  it.each([
+    [150, '1.5%'],
+    [100, '1%'],
+    [0, '0%'],
+    [5, '0.05%'],
+    [2050, '20.5%'],
+  ])('trimmedPercent(%i) is %s', (x, text) => expect(trimmedPercent(x)).toBe(text));
+
+  it.each([
+    [1250, '$12.50'],
+    [8000, '$80'],
+    [-5, '-$0.05'],
+  ])('formatUsdtOfCents(%i) is %s', (cents, text) => expect(formatUsdtOfCents(cents)).toBe(text));
 });
 
 describe('resolveMediaUrl', () => {

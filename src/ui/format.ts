@@ -29,6 +29,25 @@ export function formatUsdt(amount: JsonNumber): string {
   return `${x < 0 ? '-' : ''}$${formatAmount(Math.abs(x))}`;
 }
 
+/** Whole cents as `formatUsdt` writes the dollars: 1250 → "$12.50". */
+export function formatUsdtOfCents(cents: JsonNumber): string {
+  return formatUsdt(numberValue(cents) / 100);
+}
+
+/**
+ * Two decimals (the nearest hundredth), then the zeros that end them and a lone point dropped:
+ * 80 → "80", 80.5 → "80.5", 12.25 → "12.25", 0.004 → "0". The quiz's and the quiz button's amounts.
+ */
+export function trimmedAmount(x: number): string {
+  if (!Number.isFinite(x)) return String(x);
+  return (x < 0 ? '-' : '') + fixed2(Math.abs(x)).replace(/\.?0+$/, '');
+}
+
+/** Hundredths of a percent as a percentage: 150 → "1.5%", 100 → "1%", 0 → "0%", 5 → "0.05%". */
+export function trimmedPercent(hundredths: number): string {
+  return `${trimmedAmount(hundredths / 100)}%`;
+}
+
 /** Whole cents as dollars; "—" for 0 or less. */
 export function formatCents(cents: JsonNumber): string {
   const x = numberValue(cents);
@@ -39,10 +58,7 @@ export function formatCents(cents: JsonNumber): string {
 /** Hundredths of a percent (150 → "1.5%"); "—" for 0 or less. */
 export function formatProfitPercent(hundredths: JsonNumber): string {
   const x = numberValue(hundredths);
-  if (x <= 0) return DASH;
-  const v = x / 100;
-  const text = Number.isFinite(v) ? fixed2(v) : String(v);
-  return `${text.replace(/\.?0+$/, '')}%`;
+  return x <= 0 ? DASH : trimmedPercent(x);
 }
 
 /**

@@ -11,28 +11,9 @@ import { appStringsFor } from '../../i18n/appStringsProvider.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
 import { startScreenTest } from '../../testing/resetServices.ts';
 import { CooldownClock, EarnScreen } from './EarnScreen.tsx';
-import { cooldownOf, cooldownText, money, pct } from './quizValues.ts';
+import { cooldownOf, cooldownText } from './quizValues.ts';
 
 const en = appStringsFor('en');
-
-describe('amounts and percentages of the quiz', () => {
-  it.each([
-    [80, '80'],
-    [80.5, '80.5'],
-    [0.25, '0.25'],
-    [25.5, '25.5'],
-    [0.004, '0'],
-    [0.125, '0.13'],
-  ])('money(%f) is %s', (x, text) => expect(money(x)).toBe(text));
-
-  it.each([
-    [150, '1.5%'],
-    [100, '1%'],
-    [0, '0%'],
-    [5, '0.05%'],
-    [2050, '20.5%'],
-  ])('pct(%i) is %s', (x, text) => expect(pct(x)).toBe(text));
-});
 
 describe('the countdown text', () => {
   const now = Date.UTC(2030, 0, 1, 12, 0, 0);

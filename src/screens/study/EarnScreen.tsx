@@ -22,6 +22,7 @@ import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppPrimaryButton } from '../../ui/controls/AppPrimaryButton.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { serverText } from '../../ui/controls/leftToRight.ts';
+import { trimmedAmount, trimmedPercent } from '../../ui/format.ts';
 import { checkIcon } from '../../ui/icons/check.ts';
 import { lockIcon } from '../../ui/icons/lock.ts';
 import { quizIcon } from '../../ui/icons/quiz.ts';
@@ -32,7 +33,7 @@ import { alpha, color } from '../../ui/theme/AppPalette.ts';
 import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import { useAction } from '../../ui/useAction.ts';
 import styles from './EarnScreen.module.css';
-import { type Cooldown, cooldownOf, cooldownText, money, pct } from './quizValues.ts';
+import { type Cooldown, cooldownOf, cooldownText } from './quizValues.ts';
 
 /** What this screen's own submission brought back. */
 interface OwnSubmission {
@@ -149,7 +150,7 @@ const noticeTitleStyle = appDisplayFont({ color: color.text, weight: 700, size: 
 function QuizNotice({ view }: { view: QuizView }) {
   const strings = useAppStrings();
   const tint = view.locked ? color.bronze : color.accent;
-  const required = money(numberValue(view.depositRequired));
+  const required = trimmedAmount(numberValue(view.depositRequired));
   return (
     <div className={styles.noticeArea}>
       <AppGlassCard padding={24}>
@@ -162,7 +163,7 @@ function QuizNotice({ view }: { view: QuizView }) {
           </h2>
           <p className={styles.noticeHint}>
             {view.locked
-              ? strings.depositedOf(money(numberValue(view.deposited)), required)
+              ? strings.depositedOf(trimmedAmount(numberValue(view.deposited)), required)
               : strings.t('quizEmptyHint')}
           </p>
         </div>
@@ -190,7 +191,9 @@ function OpenQuiz({ view, answers, onChoose, onSubmit, submitting }: OpenQuizPro
           {view.title}
         </h2>
         <p className={styles.muted}>{strings.t('quizHours')}</p>
-        <p className={styles.rule}>{strings.profitRule(pct(view.profitPercent), pct(view.sharePercent))}</p>
+        <p className={styles.rule}>
+          {strings.profitRule(trimmedPercent(view.profitPercent), trimmedPercent(view.sharePercent))}
+        </p>
       </div>
       {view.questions.map((question, index) => (
         <QuestionCard
@@ -279,9 +282,9 @@ function VerdictView({ verdict, target, onReady }: VerdictViewProps) {
             {earned !== undefined && (
               <p className={styles.earned}>
                 {strings.earnedProfit(
-                  pct(earned),
-                  pct(QuizVerdict.fullProfitPercent(verdict)),
-                  money(QuizVerdict.profitCents(verdict) / 100),
+                  trimmedPercent(earned),
+                  trimmedPercent(QuizVerdict.fullProfitPercent(verdict)),
+                  trimmedAmount(QuizVerdict.profitCents(verdict) / 100),
                 )}
               </p>
             )}

@@ -18,7 +18,7 @@ import { cx } from '../../ui/controls/css.ts';
 import { FitGroup, FitLabel, MoneyFigure } from '../../ui/controls/FitText.tsx';
 import { ownDirectionText, serverText } from '../../ui/controls/leftToRight.ts';
 import { copyText } from '../../ui/copyText.ts';
-import { formatProfitPercent, formatUsdt, resolveMediaUrl } from '../../ui/format.ts';
+import { formatProfitPercent, formatUsdt, formatUsdtOfCents, resolveMediaUrl } from '../../ui/format.ts';
 import { arrowForwardIcon } from '../../ui/icons/arrow_forward.ts';
 import { badgeIcon } from '../../ui/icons/badge.ts';
 import { contentCopyIcon } from '../../ui/icons/content_copy.ts';
@@ -233,7 +233,7 @@ function CurrentVipCard({ dashboard: d, progress, onOpen }: CurrentVipCardProps)
             <div className={styles.balanceRow}>
               <span className={styles.balanceFade} style={balanceStyle} dir="ltr">
                 <MoneyFigure
-                  text={formatUsdt(d.availableCents / 100)}
+                  text={formatUsdtOfCents(d.availableCents)}
                   className={cx(styles.balance, hidden ? styles.faded : styles.shown)}
                   aria-hidden={hidden ? true : undefined}
                 />

@@ -1,7 +1,7 @@
 import type { StudyDashboard } from '../../api/records/StudyDashboard.ts';
 import type { StudyLevel } from '../../api/records/StudyLevel.ts';
 import type { AppStrings } from '../../i18n/AppStrings.ts';
-import { trimmedAmount } from './studyFormat.ts';
+import { trimmedAmount } from '../../ui/format.ts';
 
 const EPSILON = 0.000000001;
 
@@ -37,12 +37,9 @@ export function shownLevels(levels: readonly StudyLevel[] | undefined): StudyLev
   return (levels ?? []).filter((level) => level.isActive).sort((a, b) => a.levelNumber - b.levelNumber);
 }
 
-/** An amount of the quiz button: two decimals with the zeros that end them dropped. */
-export const quizMoney = trimmedAmount;
-
 /** The label of the quiz button. */
 export function quizActionLabel(d: StudyDashboard, strings: AppStrings): string {
-  if (depositNeeded(d)) return strings.depositToAnswer(quizMoney(d.minDepositCents / 100));
+  if (depositNeeded(d)) return strings.depositToAnswer(trimmedAmount(d.minDepositCents / 100));
   return strings.t(d.submitted ? 'reviewQuiz' : 'startQuiz');
 }
 

@@ -1,12 +1,5 @@
 import { parseIsoDate } from '../../api/json/isoDate.ts';
 import type { AppStrings } from '../../i18n/AppStrings.ts';
-import { trimmedAmount, trimmedPercent } from './studyFormat.ts';
-
-/** An amount of the quiz screen: two decimals with the zeros that end them dropped (80, 80.5, 0.25). */
-export const money = trimmedAmount;
-
-/** Hundredths of a percent as a percentage (150 → 1.5%, 0 → 0%, 5 → 0.05%). */
-export const pct = trimmedPercent;
 
 /** What the countdown shows: nothing (no readable target), the ready line, or the time left. */
 export type Cooldown =

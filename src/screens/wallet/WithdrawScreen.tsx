@@ -26,7 +26,7 @@ import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppSurface } from '../../ui/controls/AppSurface.tsx';
 import { AppTextField } from '../../ui/controls/AppTextField.tsx';
 import { MoneyFigure } from '../../ui/controls/FitText.tsx';
-import { formatUsdt } from '../../ui/format.ts';
+import { formatUsdt, formatUsdtOfCents } from '../../ui/format.ts';
 import { calendarTodayIcon } from '../../ui/icons/calendar_today.ts';
 import { percentIcon } from '../../ui/icons/percent.ts';
 import { scheduleIcon } from '../../ui/icons/schedule.ts';
@@ -59,7 +59,6 @@ interface SendInput {
 }
 
 /** Cents as the dollar figure of the formatters ("$12.50"). */
-const usdtOfCents = (cents: number) => formatUsdt(cents / 100);
 
 /**
  * A payout request to the member's own TRC20 address: what is available, the amount and address,
@@ -210,17 +209,17 @@ function DeskList({ desk, available, amount, onAmount, address, busy, onSend, on
           <AppFactRows live>
             <AppFactRow
               label={strings.t('requestedLabel')}
-              value={usdtOfCents(preview.requestedCents)}
+              value={formatUsdtOfCents(preview.requestedCents)}
               kind="figure"
             />
             <AppFactRow
               label={strings.t('feeLabel')}
-              value={`${policy.feePercent}% · ${usdtOfCents(preview.feeCents)}`}
+              value={`${policy.feePercent}% · ${formatUsdtOfCents(preview.feeCents)}`}
               kind="figure"
             />
             <AppFactRow
               label={strings.t('youReceive')}
-              value={usdtOfCents(preview.receiveCents)}
+              value={formatUsdtOfCents(preview.receiveCents)}
               kind="figure"
               tone="accent"
             />
