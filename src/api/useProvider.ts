@@ -37,6 +37,14 @@ export interface ProviderView<T> {
   readonly retry: () => Promise<void>;
 }
 
+/**
+ * The value of a provider that holds data and whose latest load did not fail: a reload that
+ * failed counts at once, while its automatic retries are still pending.
+ */
+export function loadedValue<T>(view: ProviderView<T>): T | undefined {
+  return view.errorWhileRetrying === null ? view.value : undefined;
+}
+
 // A reload of a query that holds an error and no value starts from "pending" without its error.
 // The last final error of each query is kept here, so that a screen goes on showing it (marked as
 // refreshing) instead of falling back to its first-load spinner.

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { studyDashboardProvider, studyLevelsProvider } from '../../api/providers.ts';
 import type { StudyDashboard } from '../../api/records/StudyDashboard.ts';
 import type { StudyLevel } from '../../api/records/StudyLevel.ts';
-import { useProvider } from '../../api/useProvider.ts';
+import { loadedValue, useProvider } from '../../api/useProvider.ts';
 import { useAppStrings } from '../../i18n/appStringsProvider.ts';
 import { useControlLabel } from '../../i18n/controlLabels.ts';
 import { useAuthState } from '../../session/authProvider.ts';
@@ -70,7 +70,7 @@ export function HomeScreen() {
       return done;
     };
     // A level list that failed, or whose retries are pending, shows no levels (not an error).
-    const shownList = levels.errorWhileRetrying === null ? levels.value : undefined;
+    const shownList = loadedValue(levels);
     body = (
       <HomePage
         dashboard={dashboard.value}

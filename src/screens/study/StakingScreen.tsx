@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { studyDashboardProvider, studyLevelsProvider } from '../../api/providers.ts';
 import type { StudyLevel } from '../../api/records/StudyLevel.ts';
-import { useProvider } from '../../api/useProvider.ts';
+import { loadedValue, useProvider } from '../../api/useProvider.ts';
 import { useAppStrings } from '../../i18n/appStringsProvider.ts';
 import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
 import { AppRetryView } from '../../ui/controls/AppErrorView.tsx';
@@ -24,7 +24,7 @@ export function StakingScreen() {
   const levels = useProvider(studyLevelsProvider);
   const dashboard = useProvider(studyDashboardProvider);
   // No level is marked while the dashboard loads or has failed.
-  const current = dashboard.errorWhileRetrying === null ? dashboard.value?.level : undefined;
+  const current = loadedValue(dashboard)?.level;
 
   let body: ReactNode;
   if (levels.error !== null) {

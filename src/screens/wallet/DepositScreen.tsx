@@ -4,7 +4,7 @@ import { depositsProvider, publicConfigProvider, walletInfoProvider } from '../.
 import type { AppPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import { defaultPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import type { DepositRecord } from '../../api/records/DepositRecord.ts';
-import { type ProviderView, useProvider } from '../../api/useProvider.ts';
+import { loadedValue, type ProviderView, useProvider } from '../../api/useProvider.ts';
 import { useAppStrings } from '../../i18n/appStringsProvider.ts';
 import { useControlLabel } from '../../i18n/controlLabels.ts';
 import { useAuthState } from '../../session/authProvider.ts';
@@ -38,7 +38,6 @@ import {
   depositAddressOf,
   depositAmountLine,
   depositStatusLine,
-  loadedValue,
   recentDepositCount,
 } from './depositValues.ts';
 import { scrollToTarget } from './scrollToTarget.ts';

@@ -10,7 +10,7 @@ import {
 import { defaultPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import { formatAppTime, shortMiddle, withoutFormatCharacters } from '../../api/records/formatters.ts';
 import type { WithdrawalDesk, WithdrawalPolicy, WithdrawalRecord } from '../../api/records/WithdrawalDesk.ts';
-import { useProvider } from '../../api/useProvider.ts';
+import { loadedValue, useProvider } from '../../api/useProvider.ts';
 import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
 import { useAuthState } from '../../session/authProvider.ts';
 import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
@@ -37,7 +37,7 @@ import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import { useAction } from '../../ui/useAction.ts';
 import { VirtualRows } from '../../ui/VirtualRows.tsx';
 import { type AddressEntry, AddressField, addressProblemKey, useAddressEntry } from './AddressField.tsx';
-import { depositAddressOf, loadedValue } from './depositValues.ts';
+import { depositAddressOf } from './depositValues.ts';
 import styles from './WithdrawScreen.module.css';
 import { amountCentsOf, withdrawPreview } from './withdrawAmount.ts';
 import {

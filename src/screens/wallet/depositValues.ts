@@ -2,19 +2,10 @@ import { jsonNumberText } from '../../api/json/numberText.ts';
 import type { DepositRecord } from '../../api/records/DepositRecord.ts';
 import { withoutFormatCharacters } from '../../api/records/formatters.ts';
 import type { WalletInfo } from '../../api/records/WalletInfo.ts';
-import type { ProviderView } from '../../api/useProvider.ts';
 import type { AuthUserModel } from '../../session/AuthUserModel.ts';
 
 /** How many of the latest deposits the wallet tab lists. */
 export const recentDepositCount = 8;
-
-/**
- * The value of a provider that holds data and whose latest load did not fail: a reload that
- * failed counts at once, while its automatic retries are still pending.
- */
-export function loadedValue<T>(view: ProviderView<T>): T | undefined {
-  return view.errorWhileRetrying === null ? view.value : undefined;
-}
 
 /**
  * The deposit address to show: a loaded wallet's, even when it is empty (the server's word
