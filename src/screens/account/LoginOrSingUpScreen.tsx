@@ -14,6 +14,11 @@ import { lockIcon } from '../../ui/icons/lock.ts';
 import { mailIcon } from '../../ui/icons/mail.ts';
 import { personIcon } from '../../ui/icons/person.ts';
 import { Icon } from '../../ui/icons.tsx';
+import {
+  openLanguageSheet,
+  prefetchLanguageSheet,
+  prepareLanguageSheet,
+} from '../../ui/language/languageSheetOnDemand.ts';
 import { useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
 import { routes } from '../../ui/routes.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
@@ -29,34 +34,6 @@ const clipboardDelayMs = 400;
 
 /** The form's fade and slide in (the stylesheet's `.form` animation). */
 const formEntranceMs = 700;
-
-type LanguageSheetModule = typeof import('../../ui/LanguageSheet.tsx');
-
-let languageSheet: LanguageSheetModule | undefined;
-
-/**
- * The language sheet's code, fetched once the form has come in and the page is idle, so that a tap
- * finds it and opens the sheet within the tap's own frame; an earlier tap fetches it itself.
- */
-const loadLanguageSheet = () =>
-  import('../../ui/LanguageSheet.tsx').then((module) => {
-    languageSheet = module;
-    return module;
-  });
-
-/** A press or the keyboard's focus on the language button announces a tap: the fetch starts there. */
-function prefetchLanguageSheet(): void {
-  if (!languageSheet) loadLanguageSheet().catch(() => undefined);
-}
-
-function openLanguageSheet(): void {
-  if (languageSheet) void languageSheet.showLanguageSheet();
-  // Offline before the sheet ever came, the tap opens nothing (and raises nothing).
-  else
-    loadLanguageSheet()
-      .then((sheet) => sheet.showLanguageSheet())
-      .catch(() => undefined);
-}
 
 const titleStyle = appDisplayFont({
   color: color.text,
@@ -149,15 +126,7 @@ export function LoginOrSingUpScreen() {
     };
   }, [isOnDisplay, applyInviteCode]);
 
-  useEffect(
-    () =>
-      whenIdleAfter(formEntranceMs, () => {
-        loadLanguageSheet()
-          .then((sheet) => sheet.prepareLanguageSheet())
-          .catch(() => undefined);
-      }),
-    [],
-  );
+  useEffect(() => whenIdleAfter(formEntranceMs, prepareLanguageSheet), []);
 
   useEffect(() => {
     const notice = opening.notice;
