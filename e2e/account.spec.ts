@@ -1,8 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
+import { routes } from '../src/ui/routes.ts';
 import { demoEmail, demoPassword, registerMember } from './support/member.ts';
+import { endsAt } from './support/routes.ts';
 import { openBlankPage, preferenceKey, setPreference, storedSecureKeys } from './support/storage.ts';
 
-const login = /\/login_or_sing_up_screen$/;
+const login = endsAt(routes.loginOrSignUp);
 const shell = /\/main_wrapper$/;
 const demo = { email: demoEmail, password: demoPassword, code: 'DEMO2026' };
 
@@ -101,7 +103,7 @@ test.describe('account', () => {
     const member = await registerMember(request, 'forgot');
     await openLogin(page);
     await page.getByRole('button', { name: 'Forgot password' }).click();
-    await expect(page).toHaveURL(/\/forgot_password_screen$/);
+    await expect(page).toHaveURL(endsAt(routes.forgotPassword));
     const field = top(page).getByLabel('Email address');
     await field.fill('not-an-address@example');
     await page.getByRole('button', { name: 'Send new password' }).click();
@@ -175,13 +177,13 @@ test.describe('account', () => {
     await expect(top(page).getByText(member.email.split('@')[0], { exact: true })).toBeVisible();
 
     await top(page).getByRole('button', { name: 'Change password' }).click();
-    await expect(page).toHaveURL(/\/change_password_screen$/);
+    await expect(page).toHaveURL(endsAt(routes.changePassword));
     await top(page).getByLabel('Current password').fill('wrong-pass-1');
     await top(page).getByLabel('New password', { exact: true }).fill('second-pass-2');
     await top(page).getByLabel('Confirm new password').fill('second-pass-2');
     await submit(page).click();
     await expect(snack(page, 'The current password is not correct')).toBeVisible();
-    await expect(page).toHaveURL(/\/change_password_screen$/);
+    await expect(page).toHaveURL(endsAt(routes.changePassword));
 
     await top(page).getByLabel('Current password').fill(member.password);
     await submit(page).click();
@@ -268,7 +270,7 @@ test.describe('account', () => {
       await page.waitForTimeout(300);
       await page.screenshot({ path: `e2e/screenshots/login-${language}.png` });
       await page.locator('form button[type="button"]:not([role="tab"])').last().click();
-      await expect(page).toHaveURL(/\/forgot_password_screen$/);
+      await expect(page).toHaveURL(endsAt(routes.forgotPassword));
       await page.waitForTimeout(400);
       await page.screenshot({ path: `e2e/screenshots/forgot-password-${language}.png` });
     });
@@ -298,7 +300,7 @@ test.describe('account', () => {
         .getByRole('button')
         .filter({ has: page.locator('[data-icon="lock"]') })
         .click();
-      await expect(page).toHaveURL(/\/change_password_screen$/);
+      await expect(page).toHaveURL(endsAt(routes.changePassword));
       await page.waitForTimeout(400);
       await page.screenshot({ path: `e2e/screenshots/change-password-${language}.png` });
     });

@@ -3,6 +3,7 @@ import { tronAddress } from '../src/testing/tronAddresses.ts';
 import { routes, teamLevelLocation, ticketLocation } from '../src/ui/routes.ts';
 import { devControl, type Member, registerMember } from './support/member.ts';
 import { expectNotBlank, watchPageHealth } from './support/pageHealth.ts';
+import { endsAt } from './support/routes.ts';
 import { builtPages, openTab } from './support/shell.ts';
 import { openBlankPage, storeSignIn } from './support/storage.ts';
 
@@ -483,7 +484,7 @@ const forms: FormCase[] = [
       texts: [rtlEmoji, `${rtlEmoji}\n${rtlEmoji}`],
       refused: false,
       after: async (page) => {
-        await expect(page).toHaveURL(/\/ticket_screen\//);
+        await expect(page).toHaveURL(endsAt(routes.ticket));
         await expect(page.getByRole('heading', { level: 2 })).toHaveText(rtlEmoji);
         await expect(page.locator('[data-side]').first()).toContainText(rtlEmoji);
       },

@@ -1,9 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { routes } from '../src/ui/routes.ts';
 import { openSignedIn, registerMember } from './support/member.ts';
+import { endsAt } from './support/routes.ts';
 import { openBlankPage, setPreference } from './support/storage.ts';
 
-const login = /\/login_or_sing_up_screen$/;
+const login = endsAt(routes.loginOrSignUp);
 
 /** The screen on top of the stack; covered screens stay mounted below it. */
 const top = (page: Page) => page.locator('[data-location]:not([data-covered])');
@@ -197,7 +199,7 @@ test.describe('languages', () => {
     expect(await startIsShown(name)).toBe(true);
     await page.screenshot({ path: 'e2e/screenshots/i18n-long-name-ar.png' });
 
-    await page.goto('/referral_screen');
+    await page.goto(routes.referral);
     const email = top(page).getByText(/^areferralwithaverylongaddress-/);
     await expect(email).toBeVisible();
     expect(await email.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);

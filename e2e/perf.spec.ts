@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { chunkWithImports, firstScreenChunks, type Manifest } from '../scripts/bundleFigures.ts';
+import { routes } from '../src/ui/routes.ts';
 import { registerMember } from './support/member.ts';
+import { endsAt } from './support/routes.ts';
 import { openBlankPage, recordApiRequests, setPreference, storeSignIn } from './support/storage.ts';
 
 const manifest = JSON.parse(
@@ -86,7 +88,7 @@ test.describe('cold start', () => {
   }) => {
     const scripts = recordFetches(page, 'script');
     await page.goto('/');
-    await expect(page).toHaveURL(/\/login_or_sing_up_screen$/);
+    await expect(page).toHaveURL(endsAt(routes.loginOrSignUp));
     // The sheet is a chunk of its own or one shared with the profile screen, which also opens it.
     const sheet = Object.keys(manifest).find(
       (key) => ['LanguageSheet', 'sheet'].includes(manifest[key].name ?? '') && key.endsWith('.js'),
@@ -134,7 +136,7 @@ test.describe('cold start', () => {
       if (language !== 'en') await setPreference(page, 'app_locale', language);
       const fonts = recordFetches(page, 'font');
       await page.goto('/');
-      await expect(page).toHaveURL(/\/login_or_sing_up_screen$/);
+      await expect(page).toHaveURL(endsAt(routes.loginOrSignUp));
       await expect.poll(() => nameFaces(fonts.map(unhashed)).length).toBe(names);
       await page.evaluate(() => document.fonts.ready);
       await page.waitForLoadState('networkidle');
@@ -150,7 +152,7 @@ test.describe('cold start', () => {
     await setPreference(page, 'app_locale', 'zh');
     const fonts = recordFetches(page, 'font');
     await page.goto('/');
-    await expect(page).toHaveURL(/\/login_or_sing_up_screen$/);
+    await expect(page).toHaveURL(endsAt(routes.loginOrSignUp));
     await expect.poll(() => nameFaces(fonts.map(unhashed)).length).toBe(2);
     await page.evaluate(() => document.fonts.ready);
     await page.waitForLoadState('networkidle');

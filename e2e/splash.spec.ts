@@ -1,5 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
+import { routes } from '../src/ui/routes.ts';
 import { openSignedIn, registerMember } from './support/member.ts';
+import { endsAt } from './support/routes.ts';
 import {
   openBlankPage,
   recordApiRequests,
@@ -8,7 +10,7 @@ import {
   storeSignIn,
 } from './support/storage.ts';
 
-const login = /\/login_or_sing_up_screen$/;
+const login = endsAt(routes.loginOrSignUp);
 const shell = /\/main_wrapper$/;
 const member = { id: 'm-1', email: 'member@example.com', walletAddress: 'TXYZ', level: 1, isActive: true };
 
@@ -88,7 +90,7 @@ test.describe('session check on the splash screen', () => {
       await page.evaluate(() => document.fonts.ready);
       await pause(1300);
       await page.screenshot({ path: `e2e/screenshots/splash-${language}.png` });
-      await expect(page).toHaveURL(/\/splash_screen$/);
+      await expect(page).toHaveURL(endsAt(routes.splash));
     });
   }
 });

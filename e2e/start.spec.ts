@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { routes } from '../src/ui/routes.ts';
 import { openSignedIn, registerMember } from './support/member.ts';
+import { endsAt } from './support/routes.ts';
 import { openBlankPage, recordApiRequests, setPreference } from './support/storage.ts';
 
-const login = /\/login_or_sing_up_screen$/;
+const login = endsAt(routes.loginOrSignUp);
 
 test.describe('start', () => {
   test('opens the splash screen on the root path and goes to the login screen without asking the server', async ({
@@ -25,7 +26,7 @@ test.describe('start', () => {
       .poll(() =>
         page.evaluate(() => [...(window as unknown as { seenLocations: Set<string> }).seenLocations]),
       )
-      .toEqual(['/splash_screen', '/login_or_sing_up_screen']);
+      .toEqual([routes.splash, routes.loginOrSignUp]);
     expect(api).toEqual([]);
 
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');

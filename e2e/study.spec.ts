@@ -1,6 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { questionById } from '../server/domain/questions.ts';
+import { routes } from '../src/ui/routes.ts';
 import { demoEmail, devControl, type Member, openSignedIn, signInDemo } from './support/member.ts';
+import { endsAt } from './support/routes.ts';
 import { recordApiRequests } from './support/storage.ts';
 
 // These journeys change the demo member (a quiz day, a gift, a level) and the server's clock,
@@ -69,7 +71,7 @@ test('the demo member’s day: home figures, the quiz and its verdict, the daily
 
   // The quiz, answered right.
   await page.getByRole('button', { name: 'Start today’s quiz' }).click();
-  await expect(page).toHaveURL(/\/earn_screen$/);
+  await expect(page).toHaveURL(endsAt(routes.earn));
   const quiz = await api(request, demo, '/api/quiz/today');
   for (const { questionId, answerId } of correctAnswers(quiz)) {
     const question = quiz.questions.find((q: Json) => q.id === questionId);
@@ -114,7 +116,7 @@ test('the countdown reaches the next opening with the page clock and the server 
   });
   const { nextAvailableAt } = (await submitted.json()) as { nextAvailableAt: string };
 
-  await openSignedIn(page, demo, { path: '/earn_screen' });
+  await openSignedIn(page, demo, { path: routes.earn });
   await expect(page.getByRole('heading', { name: 'Passed' })).toBeVisible();
   await expect(page.getByRole('timer')).toHaveText(/^Next questions in \d+h \d\dm \d\ds$/);
 
@@ -188,7 +190,7 @@ test('the level catalogue: active levels by number on Home, in the server’s or
   await expect(rail.nth(2)).toContainText('VIP 2');
 
   await page.getByRole('button', { name: 'VIP levels' }).last().click();
-  await expect(page).toHaveURL(/\/staking_screen$/);
+  await expect(page).toHaveURL(endsAt(routes.staking));
   const cards = page.locator('[data-level-card]');
   await expect(cards).toHaveCount(4);
   expect(
@@ -208,7 +210,7 @@ test('the rules: three tabs, swiped or tapped, with headings, VIP rows and the e
     terms: ' \n ',
   });
   const demo = await signInDemo(request);
-  await openSignedIn(page, demo, { path: '/rules_screen' });
+  await openSignedIn(page, demo, { path: routes.rules });
 
   const tab = (name: string) => page.getByRole('tab', { name });
   const panel = page.getByRole('tabpanel');

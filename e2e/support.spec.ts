@@ -1,12 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { routes, ticketLocation } from '../src/ui/routes.ts';
 import { expectNoAxeViolations } from './support/axe.ts';
 import { devControl, openSignedIn, registerMember, signInDemo } from './support/member.ts';
+import { endsAt } from './support/routes.ts';
 
 const shots = 'e2e/screenshots';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const bubbles = (page: Page) => page.locator('[data-side]');
-const ticketPathOf = (id: string) => `/ticket_screen/${encodeURIComponent(id)}`;
 
 /** Where a bubble stands inside its row: flush with the left edge, the right edge, or neither. */
 async function sideOf(bubble: Locator): Promise<'left' | 'right' | 'middle'> {
@@ -25,7 +26,7 @@ test.describe('support', () => {
     request,
   }) => {
     const member = await registerMember(request, 'support');
-    await openSignedIn(page, member, { path: '/tickets_screen' });
+    await openSignedIn(page, member, { path: routes.tickets });
     await expect(page.getByText('No support tickets yet')).toBeVisible();
 
     await field(page, 'Subject').fill('ab');
@@ -35,7 +36,7 @@ test.describe('support', () => {
 
     await field(page, 'Subject').fill('  Deposit missing  ');
     await page.getByRole('button', { name: 'New ticket' }).click();
-    await expect(page).toHaveURL(/\/ticket_screen\/[^/]+$/);
+    await expect(page).toHaveURL(endsAt(routes.ticket));
     const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
     await expect(page.getByRole('status').filter({ hasText: 'Your ticket was sent' })).toBeVisible();
     await expect(page.getByRole('heading', { level: 2 })).toHaveText('Deposit missing');
@@ -45,7 +46,7 @@ test.describe('support', () => {
     // Support answers; the thread shows it once it is fetched again (here: opened anew).
     await devControl(request, `tickets/${id}/reply`, { message: 'We see it. It needs 19 confirmations.' });
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/tickets_screen$/);
+    await expect(page).toHaveURL(endsAt(routes.tickets));
     // The list was reloaded after the ticket was made: the form is empty and the ticket is there.
     await expect(field(page, 'Subject')).toHaveValue('');
     const row = page.getByRole('list', { name: 'Support tickets' }).getByRole('button').first();
@@ -83,13 +84,13 @@ test.describe('support', () => {
   }) => {
     await devControl(request, 'reset');
     const member = await signInDemo(page.request);
-    await openSignedIn(page, member, { path: '/tickets_screen', language: 'ar' });
+    await openSignedIn(page, member, { path: routes.tickets, language: 'ar' });
     const rows = page.getByRole('list').getByRole('button');
     await expect(rows).toHaveCount(3);
     await page.screenshot({ path: `${shots}/tickets-ar.png` });
     // The answered ticket has both kinds of message.
     await rows.filter({ hasText: 'Deposit not showing yet' }).click();
-    await expect(page).toHaveURL(/\/ticket_screen\//);
+    await expect(page).toHaveURL(endsAt(routes.ticket));
     await expect(bubbles(page).first()).toBeVisible();
     const sides = await Promise.all((await bubbles(page).all()).map(sideOf));
     const labels = await bubbles(page).evaluateAll((rows) =>
@@ -108,7 +109,7 @@ test.describe('support', () => {
     const { ticketId } = await devControl<{ ticketId: string }>(request, 'seed/large', {});
     try {
       const member = await signInDemo(request);
-      await openSignedIn(page, member, { path: ticketPathOf(ticketId) });
+      await openSignedIn(page, member, { path: ticketLocation(ticketId) });
       const list = page.getByRole('list').filter({ has: page.locator('[data-side]') });
       await expect(bubbles(page).first()).toBeVisible({ timeout: 15_000 });
       const total = Number(await list.getByRole('listitem').first().getAttribute('aria-setsize'));

@@ -1,6 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { routes, teamLevelLocation } from '../src/ui/routes.ts';
 import { expectNoAxeViolations } from './support/axe.ts';
 import { devControl, openSignedIn, signInDemo } from './support/member.ts';
+import { endsAt } from './support/routes.ts';
 
 const shots = 'e2e/screenshots';
 
@@ -51,7 +53,7 @@ test.describe('team', () => {
     await expect(memberRows(page)).toHaveCount(3);
 
     await levels.nth(1).click();
-    await expect(page).toHaveURL(/\/team_level\/2$/);
+    await expect(page).toHaveURL(endsAt(teamLevelLocation(2)));
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Level 2');
     const level = page.getByRole('list', { name: 'Level 2' }).getByRole('listitem');
     await expect(level).toHaveCount(5);
@@ -89,7 +91,7 @@ test.describe('team', () => {
     await page.screenshot({ path: `${shots}/team-ar.png` });
     await page.getByRole('group').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/team-ar-members.png` });
-    await page.goto('/team_level/1');
+    await page.goto(teamLevelLocation(1));
     await expect(page.getByRole('listitem').first()).toBeVisible();
     await page.screenshot({ path: `${shots}/team-level-ar.png` });
   });
@@ -98,7 +100,7 @@ test.describe('team', () => {
     page,
   }) => {
     const member = await signInDemo(page.request);
-    await openSignedIn(page, member, { path: '/referral_screen' });
+    await openSignedIn(page, member, { path: routes.referral });
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Referral');
     await expect(page.getByText('DEMO2026', { exact: true })).toBeVisible();
     const tile = (label: string) => page.getByText(label, { exact: true }).locator('xpath=ancestor::div[1]');
@@ -116,7 +118,7 @@ test.describe('team', () => {
 
   test('the referral screen in Arabic', async ({ page }) => {
     const member = await signInDemo(page.request);
-    await openSignedIn(page, member, { path: '/referral_screen', language: 'ar' });
+    await openSignedIn(page, member, { path: routes.referral, language: 'ar' });
     await expect(page.getByText('DEMO2026', { exact: true })).toBeVisible();
     await page.screenshot({ path: `${shots}/referral-ar.png` });
     await page.getByRole('list').scrollIntoViewIfNeeded();
@@ -125,7 +127,7 @@ test.describe('team', () => {
 
   test('the pushed team screen has a back control', async ({ page }) => {
     const member = await signInDemo(page.request);
-    await openSignedIn(page, member, { path: '/team_screen' });
+    await openSignedIn(page, member, { path: routes.team });
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Your team' })).toBeVisible();
   });

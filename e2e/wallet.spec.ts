@@ -2,8 +2,10 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { tronAddress } from '../src/testing/tronAddresses.ts';
+import { routes } from '../src/ui/routes.ts';
 import { expectNoAxeViolations } from './support/axe.ts';
 import { devControl, type Member, openSignedIn, registerMember, signInDemo } from './support/member.ts';
+import { endsAt } from './support/routes.ts';
 
 const bar = (page: Page) => page.getByRole('navigation');
 
@@ -91,7 +93,7 @@ test.describe('wallet tab', () => {
     await expect(page.getByRole('button', { name: 'Withdraw' })).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(page.getByRole('button', { name: 'Deposit' })).toHaveCSS('color', 'rgb(22, 24, 29)');
     await page.getByRole('button', { name: 'Withdraw' }).click();
-    await expect(page).toHaveURL(/\/withdraw_screen$/);
+    await expect(page).toHaveURL(endsAt(routes.withdraw));
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Withdraw');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/main_wrapper$/);
@@ -130,7 +132,7 @@ test.describe('withdraw screen', () => {
   test('a request shows as pending with the fee the server applied', async ({ page, request }) => {
     const member = await registerMember(request, 'withdraw');
     await devControl(request, 'deposits', { email: member.email, amount: 150 });
-    await openSignedIn(page, member, { path: '/withdraw_screen' });
+    await openSignedIn(page, member, { path: routes.withdraw });
     await expect(page.getByText('$150', { exact: true })).toBeVisible();
     await expect(page.getByText('No withdrawals yet')).toBeVisible();
 
@@ -303,7 +305,7 @@ test.describe('withdraw screen', () => {
     await devControl(request, 'withdrawal-window', { mode: 'closed' });
     const member = await registerMember(request, 'closed');
     await devControl(request, 'deposits', { email: member.email, amount: 150 });
-    await openSignedIn(page, member, { path: '/withdraw_screen' });
+    await openSignedIn(page, member, { path: routes.withdraw });
     await expect(
       page.getByText('Withdrawal requests are closed right now. They reopen on Monday.'),
     ).toBeVisible();
@@ -330,7 +332,7 @@ test.describe('withdraw screen', () => {
       withdrawals: 5000,
       ticketMessages: 0,
     });
-    await openSignedIn(page, member, { path: '/withdraw_screen' });
+    await openSignedIn(page, member, { path: routes.withdraw });
     const rows = page.getByRole('list', { name: 'Withdrawal history' }).getByRole('listitem');
     await expect(rows.first()).toHaveAttribute('aria-setsize', '5000');
     expect(await rows.count()).toBeLessThan(40);
@@ -349,7 +351,7 @@ test.describe('withdraw screen', () => {
   for (const language of ['en', 'ar']) {
     test(`looks right in ${language}`, async ({ page, request }) => {
       const demo = await signInDemo(request);
-      await openSignedIn(page, demo, { language, path: '/withdraw_screen' });
+      await openSignedIn(page, demo, { language, path: routes.withdraw });
       const history = page.getByRole('list').first();
       await expect(history.getByRole('listitem').first()).toBeVisible();
       await page.getByRole('textbox').first().fill('100');
