@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -13,6 +14,36 @@ function filesUnder(dir: string): string[] {
     if (statSync(path).isDirectory()) return filesUnder(path);
     return /\.(ts|tsx)$/.test(name) ? [path] : [];
   });
+}
+
+/** The files that `file` imports by a relative path, without dynamic imports (they load later). */
+function staticImports(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  return [
+    ...text.matchAll(/(?:import|export)[^'"]*?from\s+['"](\.[^'"]+)['"]|^import\s+['"](\.[^'"]+)['"]/gm),
+  ]
+    .map((m) => resolve(file, '..', m[1] ?? m[2]))
+    .filter((target) => /\.(ts|tsx)$/.test(target));
+}
+
+/** Every cycle of static imports among the files under `root`, each written as a chain of paths. */
+function importCycles(root: string): string[] {
+  const files = filesUnder(root);
+  const edges = new Map(files.map((file) => [file, staticImports(file)]));
+  const state = new Map<string, 'open' | 'done'>();
+  const cycles: string[] = [];
+  const visit = (file: string, trail: string[]) => {
+    state.set(file, 'open');
+    for (const next of edges.get(file) ?? []) {
+      if (state.get(next) === 'open') {
+        const loop = [...trail.slice(trail.indexOf(next)), next];
+        cycles.push(loop.map((f) => relative(root, f)).join(' -> '));
+      } else if (!state.has(next)) visit(next, [...trail, next]);
+    }
+    state.set(file, 'done');
+  };
+  for (const file of files) if (!state.has(file)) visit(file, [file]);
+  return cycles;
 }
 
 function layerOf(path: string): string[] {
@@ -58,6 +89,25 @@ describe('source layers', () => {
       }
     }
     expect(offences).toEqual([]);
+  });
+
+  it('form no cycle of imports', () => {
+    expect(importCycles(SRC)).toEqual([]);
+  });
+
+  it('finds a cycle where there is one', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cycle-'));
+    try {
+      writeFileSync(join(dir, 'a.ts'), "import { b } from './b.ts';\nexport const a = b;\n");
+      writeFileSync(join(dir, 'b.ts'), "import type { a } from './a.ts';\nexport const b: typeof a = 1;\n");
+      writeFileSync(
+        join(dir, 'c.ts'),
+        "import { a } from './a.ts';\nexport const c = () => import('./c.ts');\n",
+      );
+      expect(importCycles(dir)).toEqual(['a.ts -> b.ts -> a.ts']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
