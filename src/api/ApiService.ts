@@ -5,6 +5,7 @@ import { objectBody } from './client/objectBody.ts';
 import { isJsonObject, type JsonObject } from './json/JsonValue.ts';
 import { asObjects, ConversionError } from './json/read.ts';
 import { pathSegmentOf } from './pathSegment.ts';
+import { providerPaths } from './providerPaths.ts';
 import { AppContent } from './records/AppContent.ts';
 import { AppPublicConfig, defaultPublicConfig } from './records/AppPublicConfig.ts';
 import { DepositRecord } from './records/DepositRecord.ts';
@@ -28,32 +29,34 @@ export class ApiService {
   constructor(private readonly client: BackendClient) {}
 
   async getDashboard(): Promise<StudyDashboard> {
-    return StudyDashboard.fromJson(objectBody(await this.client.get('/api/dashboard')));
+    return StudyDashboard.fromJson(objectBody(await this.client.get(providerPaths.studyDashboard)));
   }
 
   async getLevels(): Promise<StudyLevel[]> {
-    return listUnder(await this.client.get('/api/vip'), 'levels').map((entry) => StudyLevel.fromJson(entry));
+    return listUnder(await this.client.get(providerPaths.studyLevels), 'levels').map((entry) =>
+      StudyLevel.fromJson(entry),
+    );
   }
 
   async getContent(): Promise<AppContent> {
-    return AppContent.fromJson(objectBody(await this.client.get('/api/content')));
+    return AppContent.fromJson(objectBody(await this.client.get(providerPaths.content)));
   }
 
   async getWallet(): Promise<WalletInfo> {
-    return WalletInfo.fromJson(objectBody(await this.client.get('/api/wallet')));
+    return WalletInfo.fromJson(objectBody(await this.client.get(providerPaths.walletInfo)));
   }
 
   /** The server's configuration, or the built-in one whenever that cannot be had. */
   async getPublicConfig(): Promise<AppPublicConfig> {
     try {
-      return AppPublicConfig.fromJson(objectBody(await this.client.get('/api/wallet/config')));
+      return AppPublicConfig.fromJson(objectBody(await this.client.get(providerPaths.publicConfig)));
     } catch {
       return defaultPublicConfig;
     }
   }
 
   async getQuiz(): Promise<QuizView> {
-    return QuizView.fromJson(objectBody(await this.client.get('/api/quiz/today')));
+    return QuizView.fromJson(objectBody(await this.client.get(providerPaths.quiz)));
   }
 
   async submitQuiz(answers: readonly QuizAnswer[]): Promise<JsonObject> {
@@ -62,7 +65,7 @@ export class ApiService {
   }
 
   async getEarnTasks(): Promise<EarnTaskModel[]> {
-    return listUnder(await this.client.get('/api/earn'), 'tasks').map((entry) =>
+    return listUnder(await this.client.get(providerPaths.earnTasks), 'tasks').map((entry) =>
       EarnTaskModel.fromJson(entry),
     );
   }
@@ -72,16 +75,16 @@ export class ApiService {
   }
 
   async getTeam(): Promise<ReferralStats> {
-    return ReferralStats.fromJson(objectBody(await this.client.get('/api/referrals/team')));
+    return ReferralStats.fromJson(objectBody(await this.client.get(providerPaths.team)));
   }
 
   async getReferralStats(): Promise<ReferralStats> {
-    return ReferralStats.fromJson(objectBody(await this.client.get('/api/referrals')));
+    return ReferralStats.fromJson(objectBody(await this.client.get(providerPaths.referralStats)));
   }
 
   /** The body itself is the list, and every entry must be an object. */
   async getDeposits(): Promise<DepositRecord[]> {
-    const { body } = await this.client.get('/api/wallet/deposits');
+    const { body } = await this.client.get(providerPaths.deposits);
     if (body === null) return [];
     if (!Array.isArray(body)) throw new ConversionError('(response body)', 'an array', body);
     return body.map((entry, index) => {
@@ -91,7 +94,7 @@ export class ApiService {
   }
 
   async getWithdrawalDesk(): Promise<WithdrawalDesk> {
-    return WithdrawalDesk.fromJson(objectBody(await this.client.get('/api/billing/withdrawals')));
+    return WithdrawalDesk.fromJson(objectBody(await this.client.get(providerPaths.withdrawalDesk)));
   }
 
   async requestWithdrawal(amountCents: number, note: string): Promise<JsonObject> {
@@ -99,13 +102,15 @@ export class ApiService {
   }
 
   async getTickets(): Promise<SupportTicket[]> {
-    return listUnder(await this.client.get('/api/tickets'), 'tickets').map((entry) =>
+    return listUnder(await this.client.get(providerPaths.tickets), 'tickets').map((entry) =>
       SupportTicket.fromJson(entry),
     );
   }
 
   async getTicket(id: string): Promise<SupportTicket> {
-    return SupportTicket.fromJson(objectBody(await this.client.get(`/api/tickets/${pathSegment(id)}`)));
+    return SupportTicket.fromJson(
+      objectBody(await this.client.get(providerPaths.ticket.replace(':id', pathSegment(id)))),
+    );
   }
 
   async createTicket(subject: string, message: string): Promise<SupportTicket> {

@@ -2,7 +2,12 @@ import { type QueryClient, QueryObserver } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordInvalidations } from '../testing/recordInvalidations.ts';
 import { type ApiService, apiServiceProvider, resetApiServiceProvider } from './ApiService.ts';
-import { provideTokenSource, resetBackendClientProvider } from './client/backendClientProvider.ts';
+import {
+  backendClientProvider,
+  provideTokenSource,
+  resetBackendClientProvider,
+} from './client/backendClientProvider.ts';
+import { type ProviderName, providerPaths } from './providerPaths.ts';
 import {
   contentProvider,
   depositsProvider,
@@ -129,5 +134,30 @@ describe('invalidateProvider', () => {
 
     await invalidateProvider(client, ticketProvider('1'));
     expect(calls.slice(3)).toEqual(['getTicket 1']);
+  });
+});
+
+describe('the paths of the providers', () => {
+  it('each provider loads the one path that providerPaths gives under its name', async () => {
+    vi.restoreAllMocks();
+    const requested: string[] = [];
+    vi.spyOn(backendClientProvider(), 'get').mockImplementation(async (path) => {
+      requested.push(path);
+      throw new Error('not answered here');
+    });
+    const providers = [
+      ...[studyDashboardProvider, studyLevelsProvider, contentProvider, walletInfoProvider],
+      ...[publicConfigProvider, quizProvider, earnTasksProvider, teamProvider, referralStatsProvider],
+      ...[depositsProvider, withdrawalDeskProvider, ticketsProvider, ticketProvider('t 1')],
+    ];
+    const named = new Set<string>();
+    for (const provider of providers) {
+      const [name, id] = provider.queryKey as readonly string[] as [ProviderName, string?];
+      named.add(name);
+      requested.length = 0;
+      await (provider.queryFn as (context: never) => Promise<unknown>)({} as never).catch(() => undefined);
+      expect(requested, name).toEqual([providerPaths[name].replace(':id', encodeURIComponent(id ?? ''))]);
+    }
+    expect([...named].sort()).toEqual(Object.keys(providerPaths).sort());
   });
 });
