@@ -1,4 +1,6 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { routes } from '../../src/ui/routes.ts';
+import { endsAt } from './routes.ts';
 import { openBlankPage, setPreference, storeSignIn } from './storage.ts';
 
 export const demoEmail = 'demo@quorvel.app';
@@ -50,8 +52,8 @@ export async function openSignedIn(
   await storeSignIn(page, member.token, member.user);
   if (options.language) await setPreference(page, 'app_locale', options.language);
   await page.goto('/');
-  await expect(page).toHaveURL(/\/main_wrapper$/);
-  if (options.path && options.path !== '/main_wrapper') {
+  await expect(page).toHaveURL(endsAt(routes.mainWrapper));
+  if (options.path && options.path !== routes.mainWrapper) {
     await page.goto(options.path);
     await expect(page).toHaveURL(new RegExp(`${options.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
   }

@@ -1,35 +1,171 @@
+import type { ProviderName } from '../api/providerPaths.ts';
+
+/** Path parameters of a matched route, percent-decoded. */
+export type RouteParams = Readonly<Record<string, string>>;
+
+/** What the suites fill a visit's location with: a ticket of the member's. */
+export interface VisitIds {
+  readonly ticketId: string;
+}
+
+/** One screen of the app: where it is, what it loads, what it reads, how a member reaches it. */
+export interface ScreenEntry {
+  /** Its route path (a segment `:name` takes one path segment as the parameter `name`). */
+  readonly path?: string;
+  /** A page of the tab shell, by its place in the bar (its page is built by the shell). */
+  readonly tab?: number;
+  /**
+   * Its module under `src/screens` ("team/TeamScreen"), which exports the screen under the file's
+   * name; the route table loads it on demand (the login screen is in the first bundle). None for
+   * the views of the app itself (splash, tab shell, gallery).
+   */
+  readonly module?: `${string}/${string}Screen`;
+  /** The screen's props from the path's parameters. */
+  readonly props?: (params: RouteParams) => object;
+  /** The data providers it reads (every one of them fails in the fault suite). */
+  readonly reads: readonly ProviderName[];
+  /** Who reaches it: a signed-in member or a visitor; none for development pages. */
+  readonly session?: 'signed-in' | 'signed-out';
+  /** The location the suites open, when it is not the path itself. */
+  readonly visit?: (ids: VisitIds) => string;
+}
+
+/** A path parameter read as a decimal integer; `fallback` when it is not one. */
+export function intParam(value: string | undefined, fallback: number): number {
+  if (value === undefined || !/^[+-]?\d+$/.test(value)) return fallback;
+  const parsed = Number.parseInt(value, 10);
+  return Number.isSafeInteger(parsed) ? parsed : fallback;
+}
+
+/** The location of a route path with its parameters, each one encoded path segment. */
+export function locationOf(path: string, params: RouteParams): string {
+  return path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(params[name] ?? ''));
+}
+
 /**
- * Every route path of the app and the builders of the locations with a parameter. The route table
- * (app/navigation/routerApp.tsx), the screens and the tests take their paths from here.
+ * Every screen of the app, one entry each, in the order of registration: the route table
+ * (app/navigation/routerApp.tsx), the tab shell's suites and the end-to-end suites (content
+ * policy, accessibility, faults) are derived from it. The splash and login screens are in the
+ * first bundle and the tab shell comes with its own loader; every other routed screen is a chunk
+ * of its own.
  */
-export const routes = {
-  mainWrapper: '/main_wrapper',
-  splash: '/splash_screen',
-  loginOrSignUp: '/login_or_sing_up_screen',
-  forgotPassword: '/forgot_password_screen',
-  changePassword: '/change_password_screen',
-  referral: '/referral_screen',
-  team: '/team_screen',
-  teamLevel: '/team_level/:depth',
-  earn: '/earn_screen',
-  earnTasks: '/earn_tasks_screen',
-  rules: '/rules_screen',
-  tickets: '/tickets_screen',
-  ticket: '/ticket_screen/:id',
-  staking: '/staking_screen',
-  withdraw: '/withdraw_screen',
+export const screenTable = {
+  mainWrapper: { path: '/main_wrapper', reads: [], session: 'signed-in' },
+  splash: { path: '/splash_screen', reads: [], session: 'signed-out', visit: () => '/' },
+  loginOrSignUp: {
+    path: '/login_or_sing_up_screen',
+    module: 'account/LoginOrSingUpScreen',
+    reads: [],
+    session: 'signed-out',
+  },
+  forgotPassword: {
+    path: '/forgot_password_screen',
+    module: 'account/ForgotPasswordScreen',
+    reads: [],
+    session: 'signed-out',
+  },
+  changePassword: {
+    path: '/change_password_screen',
+    module: 'account/ChangePasswordScreen',
+    reads: [],
+    session: 'signed-in',
+  },
+  referral: {
+    path: '/referral_screen',
+    module: 'team/ReferralScreen',
+    reads: ['referralStats', 'publicConfig'],
+    session: 'signed-in',
+  },
+  team: {
+    path: '/team_screen',
+    module: 'team/TeamScreen',
+    props: () => ({ asTab: false }),
+    reads: ['team', 'publicConfig'],
+    session: 'signed-in',
+  },
+  teamLevel: {
+    path: '/team_level/:depth',
+    module: 'team/TeamLevelScreen',
+    props: (p) => ({ depth: intParam(p.depth, 1) }),
+    reads: ['team'],
+    session: 'signed-in',
+    visit: () => teamLevelLocation(1),
+  },
+  earn: { path: '/earn_screen', module: 'study/EarnScreen', reads: ['quiz'], session: 'signed-in' },
+  earnTasks: {
+    path: '/earn_tasks_screen',
+    module: 'study/EarnTasksScreen',
+    reads: ['earnTasks'],
+    session: 'signed-in',
+  },
+  rules: { path: '/rules_screen', module: 'study/RulesScreen', reads: ['content'], session: 'signed-in' },
+  tickets: {
+    path: '/tickets_screen',
+    module: 'support/TicketsScreen',
+    reads: ['tickets'],
+    session: 'signed-in',
+  },
+  ticket: {
+    path: '/ticket_screen/:id',
+    module: 'support/TicketThreadScreen',
+    props: (p) => ({ id: p.id ?? '' }),
+    reads: ['ticket'],
+    session: 'signed-in',
+    visit: (ids) => ticketLocation(ids.ticketId),
+  },
+  staking: {
+    path: '/staking_screen',
+    module: 'study/StakingScreen',
+    reads: ['studyLevels', 'studyDashboard'],
+    session: 'signed-in',
+  },
+  withdraw: {
+    path: '/withdraw_screen',
+    module: 'wallet/WithdrawScreen',
+    reads: ['withdrawalDesk', 'walletInfo'],
+    session: 'signed-in',
+  },
   /** The development gallery of the controls (development builds only). */
-  devGallery: '/dev/gallery',
-} as const;
+  devGallery: { path: '/dev/gallery', reads: [] },
+  homeTab: {
+    tab: 0,
+    module: 'study/HomeScreen',
+    reads: ['studyDashboard', 'studyLevels'],
+    session: 'signed-in',
+  },
+  walletTab: {
+    tab: 1,
+    module: 'wallet/DepositScreen',
+    reads: ['walletInfo', 'deposits', 'publicConfig'],
+    session: 'signed-in',
+  },
+  teamTab: { tab: 2, module: 'team/TeamScreen', reads: ['team', 'publicConfig'], session: 'signed-in' },
+  profileTab: { tab: 3, module: 'account/ProfileScreen', reads: ['publicConfig'], session: 'signed-in' },
+} as const satisfies Record<string, ScreenEntry>;
+
+export type ScreenName = keyof typeof screenTable;
+
+type Table = typeof screenTable;
+type RoutedName = { [K in ScreenName]: Table[K] extends { path: string } ? K : never }[ScreenName];
+
+/**
+ * Every route path by screen name. The screens and the tests take their paths from here; no path
+ * is written anywhere else.
+ */
+export const routes = Object.fromEntries(
+  Object.entries(screenTable).flatMap(([name, entry]: [string, ScreenEntry]) =>
+    entry.path === undefined ? [] : [[name, entry.path]],
+  ),
+) as { readonly [K in RoutedName]: Table[K]['path'] };
 
 /** The screen of one level of the team; the depth is one path segment. */
 export function teamLevelLocation(depth: number): string {
-  return `/team_level/${encodeURIComponent(String(Math.trunc(depth)))}`;
+  return locationOf(screenTable.teamLevel.path, { depth: String(Math.trunc(depth)) });
 }
 
 /** The thread of one ticket; the id is one encoded path segment, whatever it holds. */
 export function ticketLocation(id: string): string {
-  return `/ticket_screen/${encodeURIComponent(id)}`;
+  return locationOf(screenTable.ticket.path, { id });
 }
 
 /** Where the app starts when it is opened on the root path. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { routes, teamLevelLocation, ticketLocation } from '../../ui/routes.ts';
-import { intParam, matchRoute, type RouteTable } from './RouteTable.ts';
+import { intParam, routes, teamLevelLocation, ticketLocation } from '../../ui/routes.ts';
+import { matchRoute, type RouteTable } from './RouteTable.ts';
 
 const table: RouteTable = [
   { path: '/start_page', build: () => null },

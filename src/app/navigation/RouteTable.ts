@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-
-/** Path parameters of a matched route, percent-decoded. */
-export type RouteParams = Readonly<Record<string, string>>;
+import type { RouteParams } from '../../ui/routes.ts';
 
 export interface RouteDef {
   /** A flat path; a segment `:name` takes one non-empty path segment as the parameter `name`. */
@@ -48,11 +46,4 @@ export function matchRoute(table: RouteTable, location: string): RouteMatch | nu
     if (fits) return { route, params };
   }
   return null;
-}
-
-/** A path parameter read as a decimal integer; `fallback` when it is not one. */
-export function intParam(value: string | undefined, fallback: number): number {
-  if (value === undefined || !/^[+-]?\d+$/.test(value)) return fallback;
-  const parsed = Number.parseInt(value, 10);
-  return Number.isSafeInteger(parsed) ? parsed : fallback;
 }

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import { LoginOrSingUpScreen } from '../../screens/account/LoginOrSingUpScreen.tsx';
-import { routes } from '../../ui/routes.ts';
+import { intParam, routes } from '../../ui/routes.ts';
 import { loadShell } from '../shell/loadShell.ts';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
 import { lazyScreen } from './lazyScreen.tsx';
-import { intParam, type RouteDef, type RouteTable } from './RouteTable.ts';
+import type { RouteDef, RouteTable } from './RouteTable.ts';
 
 const MainWrapper = lazyScreen(loadShell, (m) => m.MainWrapper);
 const ForgotPasswordScreen = lazyScreen(
