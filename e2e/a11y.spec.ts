@@ -2,8 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { ar } from '../src/i18n/strings/ar.ts';
 import { en } from '../src/i18n/strings/en.ts';
-import { routes, teamLevelLocation, ticketLocation } from '../src/ui/routes.ts';
+import { routes, type ScreenName } from '../src/ui/routes.ts';
 import { devControl, type Member, signInDemo } from './support/member.ts';
+import { openScreen, suiteScreens } from './support/screens.ts';
 import { builtPages, openTab } from './support/shell.ts';
 import { openBlankPage, setPreference, storeSignIn } from './support/storage.ts';
 
@@ -110,12 +111,19 @@ interface Visit {
   open: (page: Page, ids: Ids, language: Language) => Promise<void>;
 }
 
-const goTo = (location: string | ((ids: Ids) => string)) => async (page: Page, ids: Ids) => {
-  await page.goto(typeof location === 'string' ? location : location(ids));
-};
+/** Screens that no visit shows: the splash moves on to the next screen by itself at once. */
+const notVisited: ReadonlySet<ScreenName> = new Set(['splash']);
 
+/** Every screen of the screen table, signed in or out as it is reached. */
+const screenVisits = suiteScreens
+  .filter(({ name }) => !notVisited.has(name))
+  .map(({ name, entry }) => ({
+    signedIn: entry.session === 'signed-in',
+    visit: { name, open: (page: Page, ids: Ids) => openScreen(page, entry, ids) } satisfies Visit,
+  }));
+
+/** The sheets and tabs of a screen that a visit of their own opens. */
 const signedOut: Visit[] = [
-  { name: 'login', open: goTo(routes.loginOrSignUp) },
   {
     name: 'sign-up',
     open: async (page, _, language) => {
@@ -131,14 +139,9 @@ const signedOut: Visit[] = [
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
-  { name: 'password recovery', open: goTo(routes.forgotPassword) },
 ];
 
 const signedIn: Visit[] = [
-  { name: 'home', open: (page) => openTab(page, 0) },
-  { name: 'wallet', open: (page) => openTab(page, 1) },
-  { name: 'team tab', open: (page) => openTab(page, 2) },
-  { name: 'profile', open: (page) => openTab(page, 3) },
   {
     name: 'personal information sheet',
     open: async (page, _, language) => {
@@ -147,17 +150,6 @@ const signedIn: Visit[] = [
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
-  { name: 'password change', open: goTo(routes.changePassword) },
-  { name: 'daily quiz', open: goTo(routes.earn) },
-  { name: 'VIP levels', open: goTo(routes.staking) },
-  { name: 'rules', open: goTo(routes.rules) },
-  { name: 'withdraw', open: goTo(routes.withdraw) },
-  { name: 'earn tasks', open: goTo(routes.earnTasks) },
-  { name: 'team', open: goTo(routes.team) },
-  { name: 'team level', open: goTo(teamLevelLocation(1)) },
-  { name: 'referral', open: goTo(routes.referral) },
-  { name: 'tickets', open: goTo(routes.tickets) },
-  { name: 'ticket thread', open: goTo(({ ticketId }) => ticketLocation(ticketId)) },
 ];
 
 let demo: Member;
@@ -209,6 +201,7 @@ async function inLanes<T>(
 }
 
 const everyVisit = [
+  ...screenVisits,
   ...signedIn.map((visit) => ({ signedIn: true, visit })),
   ...signedOut.map((visit) => ({ signedIn: false, visit })),
 ];

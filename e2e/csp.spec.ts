@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { routes, teamLevelLocation, ticketLocation } from '../src/ui/routes.ts';
+import { routes, type ScreenName, type VisitIds } from '../src/ui/routes.ts';
 import { type Member, openSignedIn, signInDemo } from './support/member.ts';
+import { openScreen, suiteScreens } from './support/screens.ts';
 import { openBlankPage } from './support/storage.ts';
 
 interface Violation {
@@ -40,21 +41,13 @@ type Session = 'signed-in' | 'signed-out';
 
 interface Visit {
   session: Session;
-  location: string | ((ids: { ticketId: string }) => string);
-  /** What to do on the screen once it is shown (open tabs, sheets). */
+  /** What the report calls it. */
+  at: string;
+  open: (page: Page, ids: VisitIds) => Promise<void>;
+  /** What to do on the screen once it is shown (open sheets). */
   act?: (page: Page) => Promise<void>;
   /** Walked in Arabic and Chinese too (their text faces differ); other visits in English only. */
   everyLanguage?: boolean;
-}
-
-/** Clicks every tab of the shell's bar in turn. */
-async function everyTab(page: Page): Promise<void> {
-  const tabs = page.getByRole('navigation').getByRole('button');
-  await expect(tabs.first()).toBeVisible();
-  for (const tab of await tabs.all()) {
-    await tab.click();
-    await settle(page);
-  }
 }
 
 /** Opens the language sheet from the login screen and closes it again. */
@@ -65,38 +58,30 @@ async function languageSheet(page: Page): Promise<void> {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
+/** What the walk does on a screen besides showing it. */
+const acts: Partial<Record<ScreenName, (page: Page) => Promise<void>>> = { loginOrSignUp: languageSheet };
+
 /**
- * Every route, and how the walk reaches it; a new route must get its line here (the type asks
- * for every key of `routes`). Routes whose screen does not exist yet show the not-found page,
- * which is walked as well.
+ * Every screen of the screen table, as a member reaches it (the tabs of the shell in every
+ * language), and the invite link.
  */
-const walk: Record<keyof typeof routes, Visit[]> = {
-  splash: [{ session: 'signed-out', location: '/' }],
-  loginOrSignUp: [
-    { session: 'signed-out', location: routes.loginOrSignUp, act: languageSheet },
-    { session: 'signed-out', location: '/?ref=DEMO2026' },
-  ],
-  forgotPassword: [{ session: 'signed-out', location: routes.forgotPassword }],
-  mainWrapper: [{ session: 'signed-in', location: routes.mainWrapper, act: everyTab, everyLanguage: true }],
-  changePassword: [{ session: 'signed-in', location: routes.changePassword }],
-  referral: [{ session: 'signed-in', location: routes.referral }],
-  team: [{ session: 'signed-in', location: routes.team }],
-  teamLevel: [{ session: 'signed-in', location: teamLevelLocation(1) }],
-  earn: [{ session: 'signed-in', location: routes.earn }],
-  earnTasks: [{ session: 'signed-in', location: routes.earnTasks }],
-  rules: [{ session: 'signed-in', location: routes.rules }],
-  tickets: [{ session: 'signed-in', location: routes.tickets }],
-  ticket: [{ session: 'signed-in', location: ({ ticketId }) => ticketLocation(ticketId) }],
-  staking: [{ session: 'signed-in', location: routes.staking }],
-  withdraw: [{ session: 'signed-in', location: routes.withdraw }],
-  // Development builds only; the production build has no gallery.
-  devGallery: [],
-};
+const visits: Visit[] = [
+  ...suiteScreens.map(({ name, entry }) => ({
+    session: entry.session!,
+    at: name,
+    open: (page: Page, ids: VisitIds) => openScreen(page, entry, ids),
+    act: acts[name],
+    everyLanguage: entry.tab !== undefined,
+  })),
+  {
+    session: 'signed-out',
+    at: 'invite link',
+    open: async (page) => void (await page.goto('/?ref=DEMO2026')),
+  },
+];
 
 const visitsFor = (session: Session, language = 'en') =>
-  Object.values(walk)
-    .flat()
-    .filter((v) => v.session === session && (language === 'en' || v.everyLanguage));
+  visits.filter((v) => v.session === session && (language === 'en' || v.everyLanguage));
 
 async function firstTicketId(member: Member, page: Page): Promise<string> {
   const reply = await page.request.get('/api/tickets', {
@@ -108,15 +93,14 @@ async function firstTicketId(member: Member, page: Page): Promise<string> {
 }
 
 /** Opens each visit in turn and gives every violation seen, with where it was seen. */
-async function walkThrough(page: Page, visits: Visit[], ids: { ticketId: string }) {
+async function walkThrough(page: Page, visits: Visit[], ids: VisitIds) {
   const found: (Violation & { at: string })[] = [];
   for (const visit of visits) {
-    const location = typeof visit.location === 'string' ? visit.location : visit.location(ids);
-    await page.goto(location);
+    await visit.open(page, ids);
     await expect(page.locator('[data-location]').first()).toBeAttached();
     await settle(page);
     await visit.act?.(page);
-    for (const violation of await violationsOf(page)) found.push({ ...violation, at: location });
+    for (const violation of await violationsOf(page)) found.push({ ...violation, at: visit.at });
   }
   return found;
 }

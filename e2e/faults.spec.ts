@@ -1,10 +1,11 @@
 import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { tronAddress } from '../src/testing/tronAddresses.ts';
-import { routes, teamLevelLocation, ticketLocation } from '../src/ui/routes.ts';
+import { routes, type ScreenName, ticketLocation } from '../src/ui/routes.ts';
 import { devControl, type Member, registerMember } from './support/member.ts';
 import { expectNotBlank, watchPageHealth } from './support/pageHealth.ts';
 import { endsAt } from './support/routes.ts';
-import { builtPages, openTab } from './support/shell.ts';
+import { dataPaths, openScreen, suiteScreens } from './support/screens.ts';
+import { builtPages } from './support/shell.ts';
 import { openBlankPage, storeSignIn } from './support/storage.ts';
 
 /** A body nested 100,000 arrays deep: valid JSON that no record reader accepts. */
@@ -98,11 +99,13 @@ async function pullToRefresh(page: Page, from: string) {
   await page.mouse.up();
 }
 
-const screens: ScreenCase[] = [
-  {
-    name: 'home tab',
-    api: () => ['/api/dashboard', '/api/vip'],
-    open: (page) => openTab(page, 0),
+/**
+ * How each screen looks once its data is in, and where it differs from the plain Retry view in
+ * place of the page: every other part of a row comes from the screen table (its data requests,
+ * how it is opened). A screen without a line here counts as loaded once nothing waits or fails.
+ */
+const looks: Partial<Record<ScreenName, Partial<ScreenCase>>> = {
+  homeTab: {
     loaded: (page) =>
       expect(page.getByText('Finish each task and claim a USDT gift right away.')).toBeVisible(),
     atOnce: true,
@@ -121,10 +124,7 @@ const screens: ScreenCase[] = [
       else await retryButton(page).click();
     },
   },
-  {
-    name: 'wallet tab',
-    api: () => ['/api/wallet', '/api/wallet/deposits', '/api/wallet/config'],
-    open: (page) => openTab(page, 1),
+  walletTab: {
     loaded: async (page) => {
       await expect(page.getByText('Balance 0 USDT')).toBeVisible();
       await expect(page.getByText('No deposits yet. Send USDT (TRC20) to your address.')).toBeVisible();
@@ -143,11 +143,8 @@ const screens: ScreenCase[] = [
     },
     recover: (page) => pullToRefresh(page, 'Tether'),
   },
-  {
-    name: 'profile tab',
+  profileTab: {
     // The configuration never fails: without it the links are left out and the rest stands.
-    api: () => ['/api/wallet/config'],
-    open: (page) => openTab(page, 3),
     loaded: (page) => expect(page.getByRole('button', { name: 'Telegram' })).toBeVisible(),
     atOnce: true,
     settled: (page) => page.getByRole('button', { name: 'Sign out' }),
@@ -167,84 +164,59 @@ const screens: ScreenCase[] = [
       await bar(page).getByRole('button').nth(3).click();
     },
   },
-  {
-    name: 'team tab',
-    api: () => ['/api/referrals/team'],
-    open: (page) => openTab(page, 2),
+  teamTab: {
     loaded: (page) => expect(page.getByText('No team members yet')).toBeVisible(),
-    ...retryOnly,
   },
-  {
-    name: 'team screen',
-    api: () => ['/api/referrals/team'],
-    open: (page) => page.goto(routes.team).then(() => undefined),
+  team: {
     loaded: (page) => expect(page.getByText('No team members yet')).toBeVisible(),
-    ...retryOnly,
   },
-  {
-    name: 'team level screen',
-    api: () => ['/api/referrals/team'],
-    open: (page) => page.goto(teamLevelLocation(1)).then(() => undefined),
+  teamLevel: {
     loaded: (page) => expect(page.getByText('No one registered on this level')).toBeVisible(),
-    ...retryOnly,
   },
-  {
-    name: 'referral screen',
-    api: () => ['/api/referrals'],
-    open: (page) => page.goto(routes.referral).then(() => undefined),
+  referral: {
     loaded: (page) => expect(page.getByText('No referrals yet. Share your code.')).toBeVisible(),
-    ...retryOnly,
   },
-  {
-    name: 'daily quiz screen',
-    api: () => ['/api/quiz/today'],
-    open: (page) => page.goto(routes.earn).then(() => undefined),
+  earn: {
     loaded: (page) => expect(page.getByText('Deposit 80 USDT to answer this VIP’s questions')).toBeVisible(),
-    ...retryOnly,
   },
-  {
-    name: 'earn tasks screen',
-    api: () => ['/api/earn'],
-    open: (page) => page.goto(routes.earnTasks).then(() => undefined),
+  earnTasks: {
     loaded: (page) => expect(page.getByText('Complete tasks, get gifts')).toBeVisible(),
-    ...retryOnly,
   },
-  {
-    name: 'VIP levels screen',
-    api: () => ['/api/vip', '/api/dashboard'],
-    open: (page) => page.goto(routes.staking).then(() => undefined),
+  staking: {
     loaded: (page) => expect(page.getByText('Bronze', { exact: true })).toBeVisible(),
-    ...retryOnly,
   },
-  {
-    name: 'rules screen',
-    api: () => ['/api/content'],
-    open: (page) => page.goto(routes.rules).then(() => undefined),
+  rules: {
     loaded: (page) => expect(page.getByRole('tab', { name: 'Platform rules' })).toBeVisible(),
-    ...retryOnly,
   },
-  {
-    name: 'withdraw screen',
-    api: () => ['/api/billing/withdrawals', '/api/wallet'],
-    open: (page) => page.goto(routes.withdraw).then(() => undefined),
+  withdraw: {
     loaded: (page) => expect(page.getByText('No withdrawals yet')).toBeVisible(),
-    ...retryOnly,
   },
-  {
-    name: 'tickets screen',
-    api: () => ['/api/tickets'],
-    open: (page) => page.goto(routes.tickets).then(() => undefined),
+  tickets: {
     loaded: (page, ids) => expect(page.getByText(ids.ticketSubject)).toBeVisible(),
-    ...retryOnly,
   },
-  {
-    name: 'ticket thread screen',
-    api: (ids) => [`/api/tickets/${ids.ticketId}`],
-    open: (page, ids) => page.goto(ticketLocation(ids.ticketId)).then(() => undefined),
+  ticket: {
     loaded: (page, ids) => expect(page.getByRole('heading', { name: ids.ticketSubject })).toBeVisible(),
-    ...retryOnly,
   },
-];
+};
+
+/** Loaded: the page stands with nothing loading and no Retry. */
+const loadedByDefault = async (page: Page) => {
+  await expect(page.locator('main').first()).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(retryButton(page)).toHaveCount(0);
+};
+
+/** Every signed-in screen of the screen table that reads data, its requests those of its providers. */
+const screens: ScreenCase[] = suiteScreens
+  .filter(({ entry }) => entry.session === 'signed-in' && entry.reads.length > 0)
+  .map(({ name, entry }) => ({
+    name,
+    api: (ids: Ids) => dataPaths(entry, ids),
+    open: (page: Page, ids: Ids) => openScreen(page, entry, ids),
+    loaded: loadedByDefault,
+    ...retryOnly,
+    ...looks[name],
+  }));
 
 /**
  * Runs the providers' retry delays out on the page's clock until the failure is final: each jump

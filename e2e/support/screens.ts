@@ -1,0 +1,36 @@
+import type { Page } from '@playwright/test';
+import { providerPaths } from '../../src/api/providerPaths.ts';
+import { type ScreenEntry, type ScreenName, screenTable, type VisitIds } from '../../src/ui/routes.ts';
+import { openTab } from './shell.ts';
+
+export interface SuiteScreen {
+  readonly name: ScreenName;
+  readonly entry: ScreenEntry;
+}
+
+/**
+ * The screens the suites visit, from the screen table: all but the tab shell itself (its pages
+ * are the tab entries) and the development pages.
+ */
+export const suiteScreens: readonly SuiteScreen[] = (
+  Object.entries(screenTable) as [ScreenName, ScreenEntry][]
+)
+  .filter(([name, entry]) => name !== 'mainWrapper' && entry.session !== undefined)
+  .map(([name, entry]) => ({ name, entry }));
+
+/** The location a visit of `entry` opens (for a tab, the shell's). */
+export function visitLocation(entry: ScreenEntry, ids: VisitIds): string {
+  if (entry.visit) return entry.visit(ids);
+  return entry.path ?? screenTable.mainWrapper.path;
+}
+
+/** Opens the screen as a member reaches it: its tab of the shell, or its location. */
+export async function openScreen(page: Page, entry: ScreenEntry, ids: VisitIds): Promise<void> {
+  if (entry.tab !== undefined) await openTab(page, entry.tab);
+  else await page.goto(visitLocation(entry, ids));
+}
+
+/** The request paths the screen's data comes from: those of the providers it reads. */
+export function dataPaths(entry: ScreenEntry, ids: VisitIds): string[] {
+  return entry.reads.map((name) => providerPaths[name].replace(':id', encodeURIComponent(ids.ticketId)));
+}
