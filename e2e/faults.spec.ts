@@ -4,6 +4,7 @@ import { routes, type ScreenName, ticketLocation } from '../src/ui/routes.ts';
 import { devControl, type Member, registerMember } from './support/member.ts';
 import { expectNotBlank, watchPageHealth } from './support/pageHealth.ts';
 import { endsAt } from './support/routes.ts';
+import { readsOfModule } from './support/screenReads.ts';
 import { dataPaths, openScreen, suiteScreens } from './support/screens.ts';
 import { builtPages } from './support/shell.ts';
 import { openBlankPage, storeSignIn } from './support/storage.ts';
@@ -208,7 +209,7 @@ const loadedByDefault = async (page: Page) => {
 
 /** Every signed-in screen of the screen table that reads data, its requests those of its providers. */
 const screens: ScreenCase[] = suiteScreens
-  .filter(({ entry }) => entry.session === 'signed-in' && entry.reads.length > 0)
+  .filter(({ entry }) => entry.session === 'signed-in' && readsOfModule(entry.module).length > 0)
   .map(({ name, entry }) => ({
     name,
     api: (ids: Ids) => dataPaths(entry, ids),

@@ -1,4 +1,5 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
+import { routes } from '../src/ui/routes.ts';
 import { expectNoAxeViolations } from './support/axe.ts';
 import { openSignedIn, registerMember } from './support/member.ts';
 import { watchPageHealth } from './support/pageHealth.ts';
@@ -80,7 +81,7 @@ test.describe('a screen whose code cannot be fetched', () => {
 
     // Home's quiz button (its label depends on the member's deposit).
     await page.getByRole('button', { name: /اختبار اليوم|للإجابة/ }).click();
-    await expect(onTop(page)).toHaveAttribute('data-location', '/earn_screen');
+    await expect(onTop(page)).toHaveAttribute('data-location', routes.earn);
     await expect(onTop(page).getByRole('alert')).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/screen-code-failed-ar.png' });
 

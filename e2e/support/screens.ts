@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { providerPaths } from '../../src/api/providerPaths.ts';
 import { type ScreenEntry, type ScreenName, screenTable, type VisitIds } from '../../src/ui/routes.ts';
+import { readsOfModule } from './screenReads.ts';
 import { openTab } from './shell.ts';
 
 export interface SuiteScreen {
@@ -30,7 +31,9 @@ export async function openScreen(page: Page, entry: ScreenEntry, ids: VisitIds):
   else await page.goto(visitLocation(entry, ids));
 }
 
-/** The request paths the screen's data comes from: those of the providers it reads. */
+/** The request paths the screen's data comes from: those of the providers its module watches. */
 export function dataPaths(entry: ScreenEntry, ids: VisitIds): string[] {
-  return entry.reads.map((name) => providerPaths[name].replace(':id', encodeURIComponent(ids.ticketId)));
+  return readsOfModule(entry.module).map((name) =>
+    providerPaths[name].replace(':id', encodeURIComponent(ids.ticketId)),
+  );
 }

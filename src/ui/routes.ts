@@ -1,5 +1,3 @@
-import type { ProviderName } from '../api/providerPaths.ts';
-
 /** Path parameters of a matched route, percent-decoded. */
 export type RouteParams = Readonly<Record<string, string>>;
 
@@ -8,7 +6,7 @@ export interface VisitIds {
   readonly ticketId: string;
 }
 
-/** One screen of the app: where it is, what it loads, what it reads, how a member reaches it. */
+/** One screen of the app: where it is, its module, how a member reaches it. */
 export interface ScreenEntry {
   /** Its route path (a segment `:name` takes one path segment as the parameter `name`). */
   readonly path?: string;
@@ -16,14 +14,13 @@ export interface ScreenEntry {
   readonly tab?: number;
   /**
    * Its module under `src/screens` ("team/TeamScreen"), which exports the screen under the file's
-   * name; the route table loads it on demand (the login screen is in the first bundle). None for
-   * the views of the app itself (splash, tab shell, gallery).
+   * name; the route table loads it on demand (the login screen is in the first bundle), and the
+   * suites read from it the data providers it watches. None for the views of the app itself
+   * (splash, tab shell, gallery).
    */
   readonly module?: `${string}/${string}Screen`;
   /** The screen's props from the path's parameters. */
   readonly props?: (params: RouteParams) => object;
-  /** The data providers it reads (every one of them fails in the fault suite). */
-  readonly reads: readonly ProviderName[];
   /** Who reaches it: a signed-in member or a visitor; none for development pages. */
   readonly session?: 'signed-in' | 'signed-out';
   /** The location the suites open, when it is not the path itself. */
@@ -44,103 +41,90 @@ export function locationOf(path: string, params: RouteParams): string {
 
 /**
  * Every screen of the app, one entry each, in the order of registration: the route table
- * (app/navigation/routerApp.tsx), the tab shell's suites and the end-to-end suites (content
+ * (app/navigation/routerApp.tsx) and the end-to-end suites (content
  * policy, accessibility, faults) are derived from it. The splash and login screens are in the
  * first bundle and the tab shell comes with its own loader; every other routed screen is a chunk
  * of its own.
  */
 export const screenTable = {
-  mainWrapper: { path: '/main_wrapper', reads: [], session: 'signed-in' },
-  splash: { path: '/splash_screen', reads: [], session: 'signed-out', visit: () => '/' },
+  mainWrapper: { path: '/main_wrapper', session: 'signed-in' },
+  splash: { path: '/splash_screen', session: 'signed-out', visit: () => '/' },
   loginOrSignUp: {
     path: '/login_or_sing_up_screen',
     module: 'account/LoginOrSingUpScreen',
-    reads: [],
     session: 'signed-out',
   },
   forgotPassword: {
     path: '/forgot_password_screen',
     module: 'account/ForgotPasswordScreen',
-    reads: [],
     session: 'signed-out',
   },
   changePassword: {
     path: '/change_password_screen',
     module: 'account/ChangePasswordScreen',
-    reads: [],
     session: 'signed-in',
   },
   referral: {
     path: '/referral_screen',
     module: 'team/ReferralScreen',
-    reads: ['referralStats', 'publicConfig'],
     session: 'signed-in',
   },
   team: {
     path: '/team_screen',
     module: 'team/TeamScreen',
     props: () => ({ asTab: false }),
-    reads: ['team', 'publicConfig'],
     session: 'signed-in',
   },
   teamLevel: {
     path: '/team_level/:depth',
     module: 'team/TeamLevelScreen',
     props: (p) => ({ depth: intParam(p.depth, 1) }),
-    reads: ['team'],
     session: 'signed-in',
     visit: () => teamLevelLocation(1),
   },
-  earn: { path: '/earn_screen', module: 'study/EarnScreen', reads: ['quiz'], session: 'signed-in' },
+  earn: { path: '/earn_screen', module: 'study/EarnScreen', session: 'signed-in' },
   earnTasks: {
     path: '/earn_tasks_screen',
     module: 'study/EarnTasksScreen',
-    reads: ['earnTasks'],
     session: 'signed-in',
   },
-  rules: { path: '/rules_screen', module: 'study/RulesScreen', reads: ['content'], session: 'signed-in' },
+  rules: { path: '/rules_screen', module: 'study/RulesScreen', session: 'signed-in' },
   tickets: {
     path: '/tickets_screen',
     module: 'support/TicketsScreen',
-    reads: ['tickets'],
     session: 'signed-in',
   },
   ticket: {
     path: '/ticket_screen/:id',
     module: 'support/TicketThreadScreen',
     props: (p) => ({ id: p.id ?? '' }),
-    reads: ['ticket'],
     session: 'signed-in',
     visit: (ids) => ticketLocation(ids.ticketId),
   },
   staking: {
     path: '/staking_screen',
     module: 'study/StakingScreen',
-    reads: ['studyLevels', 'studyDashboard'],
     session: 'signed-in',
   },
   withdraw: {
     path: '/withdraw_screen',
     module: 'wallet/WithdrawScreen',
-    reads: ['withdrawalDesk', 'walletInfo'],
     session: 'signed-in',
   },
   /** The development gallery of the controls (development builds only). */
-  devGallery: { path: '/dev/gallery', reads: [] },
+  devGallery: { path: '/dev/gallery' },
   homeTab: {
     tab: 0,
     module: 'study/HomeScreen',
-    reads: ['studyDashboard', 'studyLevels'],
     session: 'signed-in',
   },
   walletTab: {
     tab: 1,
     module: 'wallet/DepositScreen',
-    reads: ['walletInfo', 'deposits', 'publicConfig'],
     session: 'signed-in',
   },
-  teamTab: { tab: 2, module: 'team/TeamScreen', reads: ['team', 'publicConfig'], session: 'signed-in' },
-  profileTab: { tab: 3, module: 'account/ProfileScreen', reads: ['publicConfig'], session: 'signed-in' },
+  teamTab: { tab: 2, module: 'team/TeamScreen', session: 'signed-in' },
+  profileTab: { tab: 3, module: 'account/ProfileScreen', session: 'signed-in' },
 } as const satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof screenTable;
