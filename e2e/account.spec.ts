@@ -1,12 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { routes } from '../src/ui/routes.ts';
-import { demoEmail, demoPassword, registerMember } from './support/member.ts';
+import { demoCode, demoEmail, demoPassword, registerMember } from './support/member.ts';
 import { endsAt } from './support/routes.ts';
 import { openBlankPage, preferenceKey, setPreference, storedSecureKeys } from './support/storage.ts';
 
 const login = endsAt(routes.loginOrSignUp);
 const shell = /\/main_wrapper$/;
-const demo = { email: demoEmail, password: demoPassword, code: 'DEMO2026' };
+const demo = { email: demoEmail, password: demoPassword, code: demoCode };
 
 let serial = 0;
 const freshEmail = (tag: string) => `${tag}-${Date.now()}-${++serial}@example.com`;
@@ -239,7 +239,7 @@ test.describe('account', () => {
     await openProfile(page);
     await top(page).getByRole('button', { name: 'Personal Information' }).click();
     const details = sheet(page);
-    await expect(details.getByText('demo@quorvel.app')).toBeVisible();
+    await expect(details.getByText(demoEmail)).toBeVisible();
     await expect(details.getByText(`/?ref=${demo.code}`, { exact: false })).toBeVisible();
     await details.getByRole('button', { name: 'Copy: Referral code' }).click();
     await expect(snack(page, 'Address copied')).toBeVisible();

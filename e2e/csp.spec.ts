@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { routes, type ScreenName, type VisitIds } from '../src/ui/routes.ts';
-import { type Member, openSignedIn, signInDemo } from './support/member.ts';
+import { demoCode, type Member, openSignedIn, signInDemo } from './support/member.ts';
 import { openScreen, suiteScreens } from './support/screens.ts';
 import { openBlankPage } from './support/storage.ts';
 
@@ -76,7 +76,7 @@ const visits: Visit[] = [
   {
     session: 'signed-out',
     at: 'invite link',
-    open: async (page) => void (await page.goto('/?ref=DEMO2026')),
+    open: async (page) => void (await page.goto(`/?ref=${demoCode}`)),
   },
 ];
 

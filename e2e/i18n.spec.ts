@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { routes } from '../src/ui/routes.ts';
-import { openSignedIn, registerMember } from './support/member.ts';
+import { demoCode, openSignedIn, registerMember } from './support/member.ts';
 import { endsAt } from './support/routes.ts';
 import { openBlankPage, setPreference } from './support/storage.ts';
 
@@ -173,7 +173,7 @@ test.describe('languages', () => {
           violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
         ).toEqual([]);
       };
-      await openLoginIn(page, language, '/?ref=DEMO2026');
+      await openLoginIn(page, language, `/?ref=${demoCode}`);
       await expect(top(page).getByRole('main')).toHaveCount(1);
       await check();
       await openSignedIn(page, await registerMember(request, 'landmarks'), { language });
@@ -229,9 +229,9 @@ test.describe('languages', () => {
     await expect(top(page).getByRole('tab', { name: 'Login' })).toHaveAttribute('aria-selected', 'true');
 
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.evaluate(() => navigator.clipboard.writeText('QRLREF:DEMO2026'));
+    await page.evaluate(() => navigator.clipboard.writeText(`QRLREF:${demoCode}`));
     await page.reload();
-    await expect(top(page).locator('input[name="referralCode"]')).toHaveValue('DEMO2026');
+    await expect(top(page).locator('input[name="referralCode"]')).toHaveValue(demoCode);
     expect(await reads()).toBe(1);
   });
 

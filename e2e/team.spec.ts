@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { routes, teamLevelLocation } from '../src/ui/routes.ts';
 import { expectNoAxeViolations } from './support/axe.ts';
-import { devControl, openSignedIn, signInDemo } from './support/member.ts';
+import { demoCode, devControl, openSignedIn, signInDemo } from './support/member.ts';
 import { endsAt } from './support/routes.ts';
 
 const shots = 'e2e/screenshots';
@@ -27,7 +27,7 @@ test.describe('team', () => {
     await openTeamTab(page);
     const hero = page.getByRole('region', { name: 'Your team' });
     await expect(hero).toContainText('9');
-    await expect(page.getByText('DEMO2026', { exact: true })).toBeVisible();
+    await expect(page.getByText(demoCode, { exact: true })).toBeVisible();
     // The tab has no back control.
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 
@@ -74,7 +74,7 @@ test.describe('team', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const chevron = page.locator('[data-icon="chevron_right"]').first();
     await expect(chevron).toHaveAttribute('data-mirrored', 'true');
-    await expect(page.getByText('DEMO2026', { exact: true })).toBeVisible();
+    await expect(page.getByText(demoCode, { exact: true })).toBeVisible();
     // Two blanks stand between each commission label and its figure (the labels fit in Arabic).
     const gaps = await page
       .getByRole('region', { name: 'فريقك' })
@@ -102,7 +102,7 @@ test.describe('team', () => {
     const member = await signInDemo(page.request);
     await openSignedIn(page, member, { path: routes.referral });
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Referral');
-    await expect(page.getByText('DEMO2026', { exact: true })).toBeVisible();
+    await expect(page.getByText(demoCode, { exact: true })).toBeVisible();
     const tile = (label: string) => page.getByText(label, { exact: true }).locator('xpath=ancestor::div[1]');
     await expect(tile('LEVEL')).toContainText(/^LEVEL2\n?\S/);
     await expect(tile('FRIENDS')).toContainText('4');
@@ -113,13 +113,13 @@ test.describe('team', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByRole('button', { name: 'Copy Referral code' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Referral code copied' })).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('DEMO2026');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(demoCode);
   });
 
   test('the referral screen in Arabic', async ({ page }) => {
     const member = await signInDemo(page.request);
     await openSignedIn(page, member, { path: routes.referral, language: 'ar' });
-    await expect(page.getByText('DEMO2026', { exact: true })).toBeVisible();
+    await expect(page.getByText(demoCode, { exact: true })).toBeVisible();
     await page.screenshot({ path: `${shots}/referral-ar.png` });
     await page.getByRole('list').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/referral-ar-list.png` });

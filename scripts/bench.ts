@@ -28,7 +28,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { openBlankPage, setPreference, storeSignIn } from '../e2e/support/storage.ts';
 import { createServer } from '../server/app.ts';
-import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts';
+import { DEFAULT_DEMO, DEFAULT_DEMO_PASSWORD } from '../server/settings.ts';
 import { type BundleFigures, budgets, bundleFigures, kb } from './bundleFigures.ts';
 import { findChromium } from './ensure.mjs';
 import precompress from './precompress.mjs';
@@ -121,7 +121,7 @@ async function demoSignIn(base: string): Promise<{ token: string; user: Record<s
   const reply = await fetch(`${base}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@quorvel.app', password: DEFAULT_DEMO_PASSWORD }),
+    body: JSON.stringify({ email: DEFAULT_DEMO.email, password: DEFAULT_DEMO_PASSWORD }),
   });
   if (!reply.ok) throw new Error(`demo sign-in: ${reply.status}`);
   return (await reply.json()) as { token: string; user: Record<string, unknown> };

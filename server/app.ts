@@ -20,16 +20,12 @@ import { compressJson } from './http/compression.ts';
 import { IMMUTABLE, MEDIA_DIR, REVALIDATE, sendFile } from './http/files.ts';
 import { ApiError } from './http/json.ts';
 import { securityHeaders } from './http/security.ts';
+import { DEFAULT_DEMO } from './settings.ts';
 
 const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 /** Origins of the Android app's WebView. */
 export const APP_ORIGINS = ['http://localhost', 'https://localhost', 'capacitor://localhost'];
-
-export const DEFAULT_DEMO: Omit<DemoAccount, 'password'> = {
-  email: 'demo@quorvel.app',
-  referralCode: 'DEMO2026',
-};
 
 export const DEFAULT_LINKS: PublicLinks = {
   telegramUrl: 'https://t.me/quorvel',
@@ -68,10 +64,6 @@ export async function createServer(options: AppOptions): Promise<Server> {
     state: await seedState({ clock, timeZone }, demo),
   };
   return { app: buildApp(context, options.distDir ?? defaultDistDir), context };
-}
-
-export async function createApp(options: AppOptions): Promise<Hono> {
-  return (await createServer(options)).app;
 }
 
 function buildApp(ctx: ServerContext, distDir: string): Hono {

@@ -1,5 +1,11 @@
-import { hasDevControls, SERVER_MODES, type ServerMode } from './domain/context.ts';
+import { type DemoAccount, hasDevControls, SERVER_MODES, type ServerMode } from './domain/context.ts';
 import { isLoopback } from './http/address.ts';
+
+/** The demo member's e-mail and invite code: the one home of the demo identity, with its password below. */
+export const DEFAULT_DEMO: Omit<DemoAccount, 'password'> = {
+  email: 'demo@quorvel.app',
+  referralCode: 'DEMO2026',
+};
 
 /**
  * The demo member's password in development and test mode unless QUORVEL_DEMO_PASSWORD names

@@ -1,10 +1,13 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { DEFAULT_DEMO, DEFAULT_DEMO_PASSWORD } from '../../server/settings.ts';
 import { routes } from '../../src/ui/routes.ts';
 import { endsAt } from './routes.ts';
 import { openBlankPage, setPreference, storeSignIn } from './storage.ts';
 
-export const demoEmail = 'demo@quorvel.app';
-export const demoPassword = process.env.QUORVEL_DEMO_PASSWORD ?? 'demo-pass-2026';
+export const demoEmail = DEFAULT_DEMO.email;
+export const demoPassword = process.env.QUORVEL_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+/** The demo member's invite code. */
+export const demoCode = DEFAULT_DEMO.referralCode;
 
 export interface Member {
   readonly email: string;

@@ -4,13 +4,15 @@ import { FixedClock } from '../domain/clock.ts';
 import type { ServerMode } from '../domain/context.ts';
 import { setHashCost } from '../domain/passwords.ts';
 import { questionById } from '../domain/questions.ts';
+import { DEFAULT_DEMO } from '../settings.ts';
 
 // Cheap password records for the tests: the scheme is the same, the work a sixteenth.
 setHashCost({ N: 1024, r: 8, p: 1 });
 
-export const DEMO_EMAIL = 'demo@quorvel.app';
+export const DEMO_EMAIL = DEFAULT_DEMO.email;
+/** Not the default password: the tests name their own. */
 export const DEMO_PASSWORD = 'test-demo-password';
-export const DEMO_CODE = 'DEMO2026';
+export const DEMO_CODE = DEFAULT_DEMO.referralCode;
 
 export interface Reply {
   status: number;
