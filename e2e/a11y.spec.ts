@@ -118,7 +118,7 @@ const notVisited: ReadonlySet<ScreenName> = new Set(['splash']);
 const screenVisits = suiteScreens
   .filter(({ name }) => !notVisited.has(name))
   .map(({ name, entry }) => ({
-    signedIn: entry.session === 'signed-in',
+    signedIn: !entry.signedOut,
     visit: { name, open: (page: Page, ids: Ids) => openScreen(page, entry, ids) } satisfies Visit,
   }));
 

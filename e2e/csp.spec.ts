@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { routes, type ScreenName, type VisitIds } from '../src/ui/routes.ts';
+import { routes, type ScreenName } from '../src/ui/routes.ts';
 import { demoCode, type Member, openSignedIn, signInDemo } from './support/member.ts';
-import { openScreen, suiteScreens } from './support/screens.ts';
+import { openScreen, suiteScreens, type VisitIds } from './support/screens.ts';
 import { openBlankPage } from './support/storage.ts';
 
 interface Violation {
@@ -66,13 +66,16 @@ const acts: Partial<Record<ScreenName, (page: Page) => Promise<void>>> = { login
  * language), and the invite link.
  */
 const visits: Visit[] = [
-  ...suiteScreens.map(({ name, entry }) => ({
-    session: entry.session!,
-    at: name,
-    open: (page: Page, ids: VisitIds) => openScreen(page, entry, ids),
-    act: acts[name],
-    everyLanguage: entry.tab !== undefined,
-  })),
+  ...suiteScreens.map(
+    ({ name, entry }): Visit => ({
+      session: entry.signedOut ? 'signed-out' : 'signed-in',
+      at: name,
+      open: (page: Page, ids: VisitIds) => openScreen(page, entry, ids),
+      act: acts[name],
+      everyLanguage: entry.tab !== undefined,
+    }),
+  ),
+  { session: 'signed-out', at: 'root path', open: async (page) => void (await page.goto('/')) },
   {
     session: 'signed-out',
     at: 'invite link',

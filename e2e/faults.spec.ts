@@ -209,7 +209,7 @@ const loadedByDefault = async (page: Page) => {
 
 /** Every signed-in screen of the screen table that reads data, its requests those of its providers. */
 const screens: ScreenCase[] = suiteScreens
-  .filter(({ entry }) => entry.session === 'signed-in' && readsOfModule(entry.module).length > 0)
+  .filter(({ entry }) => !entry.signedOut && readsOfModule(entry.module).length > 0)
   .map(({ name, entry }) => ({
     name,
     api: (ids: Ids) => dataPaths(entry, ids),

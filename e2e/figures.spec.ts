@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { routes } from '../src/ui/routes.ts';
 import { serveLargeFigures } from './support/figures.ts';
 import { openSignedIn, signInDemo } from './support/member.ts';
 import { openTab } from './support/shell.ts';
@@ -19,12 +20,12 @@ const cards: Card[] = [
   { name: 'home', open: (p) => openTab(p, 0), shows: ['$1234567.89', '$12345.67', '$34567.89'] },
   { name: 'deposit', open: (p) => openTab(p, 1), shows: [] },
   { name: 'team', open: (p) => openTab(p, 2), shows: ['$2312371.25', '$345678.90'] },
-  { name: 'vip', open: (p) => p.goto('/staking_screen').then(() => undefined), shows: ['$10000'] },
-  { name: 'referral', open: (p) => p.goto('/referral_screen').then(() => undefined), shows: ['2312371'] },
+  { name: 'vip', open: (p) => p.goto(routes.staking).then(() => undefined), shows: ['$10000'] },
+  { name: 'referral', open: (p) => p.goto(routes.referral).then(() => undefined), shows: ['2312371'] },
   {
     name: 'withdraw',
     open: async (p) => {
-      await p.goto('/withdraw_screen');
+      await p.goto(routes.withdraw);
       await top(p).getByRole('textbox').first().fill('12345.67');
     },
     shows: ['$1234567.89', '$11111.10'],

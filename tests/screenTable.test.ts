@@ -40,10 +40,10 @@ describe('the screen table', () => {
     expect(providersRead(source)).toEqual(['team', 'ticket']);
   });
 
-  it('gives every screen a path or a tab, and a session unless it is for development', () => {
+  it('gives every screen a path or a tab, a tab only to a signed-in screen', () => {
     for (const [name, entry] of entries) {
       expect(entry.path !== undefined || entry.tab !== undefined, name).toBe(true);
-      if (name !== 'devGallery') expect(entry.session, name).toBeDefined();
+      if (entry.tab !== undefined) expect(entry.signedOut, name).toBeUndefined();
     }
     const tabs = entries.flatMap(([, entry]) => (entry.tab === undefined ? [] : [entry.tab]));
     expect(tabs).toEqual([0, 1, 2, 3]);

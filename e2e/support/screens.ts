@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { providerPaths } from '../../src/api/providerPaths.ts';
-import { type ScreenEntry, type ScreenName, screenTable, type VisitIds } from '../../src/ui/routes.ts';
+import { locationOf, type ScreenEntry, type ScreenName, screenTable } from '../../src/ui/routes.ts';
 import { readsOfModule } from './screenReads.ts';
 import { openTab } from './shell.ts';
 
@@ -16,13 +16,17 @@ export interface SuiteScreen {
 export const suiteScreens: readonly SuiteScreen[] = (
   Object.entries(screenTable) as [ScreenName, ScreenEntry][]
 )
-  .filter(([name, entry]) => name !== 'mainWrapper' && entry.session !== undefined)
+  .filter(([name, entry]) => name !== 'mainWrapper' && !entry.dev)
   .map(([name, entry]) => ({ name, entry }));
 
-/** The location a visit of `entry` opens (for a tab, the shell's). */
+/** What the suites fill the parameters of a path with: a ticket of the member's. */
+export interface VisitIds {
+  readonly ticketId: string;
+}
+
+/** The location a visit of `entry` opens: its path with the first team level and the member's ticket. */
 export function visitLocation(entry: ScreenEntry, ids: VisitIds): string {
-  if (entry.visit) return entry.visit(ids);
-  return entry.path ?? screenTable.mainWrapper.path;
+  return locationOf(entry.path ?? screenTable.mainWrapper.path, { depth: '1', id: ids.ticketId });
 }
 
 /** Opens the screen as a member reaches it: its tab of the shell, or its location. */

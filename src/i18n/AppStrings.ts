@@ -25,9 +25,6 @@ const withdrawStatuses: ReadonlySet<string> = new Set<StatusOf<'withdraw_'>>([
 ]);
 const ticketStatuses: ReadonlySet<string> = new Set<StatusOf<'ticket_'>>(['open', 'answered', 'closed']);
 
-const isStatus = <P extends string>(known: ReadonlySet<string>, status: string): status is StatusOf<P> =>
-  known.has(status);
-
 function valueText(value: FormatValue): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
@@ -173,12 +170,12 @@ export class AppStrings {
 
   /** The text of a known withdrawal status; any other status as the server sent it. */
   withdrawStatus(status: string): string {
-    return isStatus<'withdraw_'>(withdrawStatuses, status) ? this.t(`withdraw_${status}`) : status;
+    return withdrawStatuses.has(status) ? this.t(`withdraw_${status as StatusOf<'withdraw_'>}`) : status;
   }
 
   /** The text of a known ticket status; any other status as the server sent it. */
   ticketStatus(status: string): string {
-    return isStatus<'ticket_'>(ticketStatuses, status) ? this.t(`ticket_${status}`) : status;
+    return ticketStatuses.has(status) ? this.t(`ticket_${status as StatusOf<'ticket_'>}`) : status;
   }
 
   giftsReady(n: number): string {

@@ -1,11 +1,6 @@
 /** Path parameters of a matched route, percent-decoded. */
 export type RouteParams = Readonly<Record<string, string>>;
 
-/** What the suites fill a visit's location with: a ticket of the member's. */
-export interface VisitIds {
-  readonly ticketId: string;
-}
-
 /** One screen of the app: where it is, its module, how a member reaches it. */
 export interface ScreenEntry {
   /** Its route path (a segment `:name` takes one path segment as the parameter `name`). */
@@ -21,10 +16,10 @@ export interface ScreenEntry {
   readonly module?: `${string}/${string}Screen`;
   /** The screen's props from the path's parameters. */
   readonly props?: (params: RouteParams) => object;
-  /** Who reaches it: a signed-in member or a visitor; none for development pages. */
-  readonly session?: 'signed-in' | 'signed-out';
-  /** The location the suites open, when it is not the path itself. */
-  readonly visit?: (ids: VisitIds) => string;
+  /** Reached signed out (the others by a signed-in member). */
+  readonly signedOut?: true;
+  /** A page of development builds only, which no suite visits. */
+  readonly dev?: true;
 }
 
 /** A path parameter read as a decimal integer; `fallback` when it is not one. */
@@ -47,84 +42,71 @@ export function locationOf(path: string, params: RouteParams): string {
  * of its own.
  */
 export const screenTable = {
-  mainWrapper: { path: '/main_wrapper', session: 'signed-in' },
-  splash: { path: '/splash_screen', session: 'signed-out', visit: () => '/' },
+  mainWrapper: { path: '/main_wrapper' },
+  splash: { path: '/splash_screen', signedOut: true },
   loginOrSignUp: {
     path: '/login_or_sing_up_screen',
     module: 'account/LoginOrSingUpScreen',
-    session: 'signed-out',
+    signedOut: true,
   },
   forgotPassword: {
     path: '/forgot_password_screen',
     module: 'account/ForgotPasswordScreen',
-    session: 'signed-out',
+    signedOut: true,
   },
   changePassword: {
     path: '/change_password_screen',
     module: 'account/ChangePasswordScreen',
-    session: 'signed-in',
   },
   referral: {
     path: '/referral_screen',
     module: 'team/ReferralScreen',
-    session: 'signed-in',
   },
   team: {
     path: '/team_screen',
     module: 'team/TeamScreen',
     props: () => ({ asTab: false }),
-    session: 'signed-in',
   },
   teamLevel: {
     path: '/team_level/:depth',
     module: 'team/TeamLevelScreen',
     props: (p) => ({ depth: intParam(p.depth, 1) }),
-    session: 'signed-in',
-    visit: () => teamLevelLocation(1),
   },
-  earn: { path: '/earn_screen', module: 'study/EarnScreen', session: 'signed-in' },
+  earn: { path: '/earn_screen', module: 'study/EarnScreen' },
   earnTasks: {
     path: '/earn_tasks_screen',
     module: 'study/EarnTasksScreen',
-    session: 'signed-in',
   },
-  rules: { path: '/rules_screen', module: 'study/RulesScreen', session: 'signed-in' },
+  rules: { path: '/rules_screen', module: 'study/RulesScreen' },
   tickets: {
     path: '/tickets_screen',
     module: 'support/TicketsScreen',
-    session: 'signed-in',
   },
   ticket: {
     path: '/ticket_screen/:id',
     module: 'support/TicketThreadScreen',
     props: (p) => ({ id: p.id ?? '' }),
-    session: 'signed-in',
-    visit: (ids) => ticketLocation(ids.ticketId),
   },
   staking: {
     path: '/staking_screen',
     module: 'study/StakingScreen',
-    session: 'signed-in',
   },
   withdraw: {
     path: '/withdraw_screen',
     module: 'wallet/WithdrawScreen',
-    session: 'signed-in',
   },
   /** The development gallery of the controls (development builds only). */
-  devGallery: { path: '/dev/gallery' },
+  devGallery: { path: '/dev/gallery', dev: true },
   homeTab: {
     tab: 0,
     module: 'study/HomeScreen',
-    session: 'signed-in',
   },
   walletTab: {
     tab: 1,
     module: 'wallet/DepositScreen',
-    session: 'signed-in',
   },
-  teamTab: { tab: 2, module: 'team/TeamScreen', session: 'signed-in' },
-  profileTab: { tab: 3, module: 'account/ProfileScreen', session: 'signed-in' },
+  teamTab: { tab: 2, module: 'team/TeamScreen' },
+  profileTab: { tab: 3, module: 'account/ProfileScreen' },
 } as const satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof screenTable;

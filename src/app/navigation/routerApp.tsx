@@ -10,13 +10,16 @@ type ScreenModule = Readonly<Record<string, ComponentType<object>>>;
 
 // The routed screens' modules, each a chunk of its own, fetched when first shown. The login
 // screen is in the first bundle; the pages only the tab shell shows come with the shell.
-const screenModules = import.meta.glob<ScreenModule>([
-  '../../screens/*/*Screen.tsx',
-  '!**/LoginOrSingUpScreen.tsx',
-  '!**/HomeScreen.tsx',
-  '!**/DepositScreen.tsx',
-  '!**/ProfileScreen.tsx',
-]);
+const screenModules = import.meta.glob<ScreenModule>(
+  [
+    './*/*Screen.tsx',
+    '!**/LoginOrSingUpScreen.tsx',
+    '!**/HomeScreen.tsx',
+    '!**/DepositScreen.tsx',
+    '!**/ProfileScreen.tsx',
+  ],
+  { base: '../../screens' },
+);
 
 const MainWrapper = lazyScreen(loadShell, (m) => m.MainWrapper);
 
@@ -32,10 +35,10 @@ function routeOf(name: ScreenName, entry: ScreenEntry): RouteDef[] {
   if (entry.path === undefined) return [];
   const own = builtHere[name];
   if (own) return [{ path: entry.path, build: own }];
-  if (entry.module === undefined) return [];
-  const load = screenModules[`../../screens/${entry.module}.tsx`];
-  if (!load) throw new Error(`The screen module ${entry.module} is not routed`);
-  const exported = entry.module.split('/')[1];
+  const { module = '' } = entry;
+  const load = screenModules[`./${module}.tsx`];
+  if (!load) return [];
+  const exported = module.split('/')[1];
   const screen = lazyScreen(load, (module) => module[exported]);
   const props = entry.props ?? (() => ({}));
   return [{ path: entry.path, build: (params) => screen.render(props(params)) }];
