@@ -175,7 +175,7 @@ test.describe('withdraw screen', () => {
       await route.fetch();
       await route.abort('connectionreset');
     });
-    await openSignedIn(page, member, { path: '/withdraw_screen' });
+    await openSignedIn(page, member, { path: routes.withdraw });
     await expect(page.getByText('$500', { exact: true })).toBeVisible();
 
     const address = 'TAcN9gFvXZAxsWQQzWWbydBmscBHnEi5nZ';
@@ -212,7 +212,7 @@ test.describe('withdraw screen', () => {
       await page.route('**/api/billing/withdrawals', (route) =>
         route.request().method() === 'POST' ? route.abort('connectionreset') : route.fallback(),
       );
-      await openSignedIn(page, member, { language, path: '/withdraw_screen' });
+      await openSignedIn(page, member, { language, path: routes.withdraw });
       const amount = page.locator('input').first();
       await expect(amount).toBeVisible();
       await amount.fill('100');
