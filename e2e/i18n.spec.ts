@@ -229,7 +229,7 @@ test.describe('languages', () => {
     await expect(top(page).getByRole('tab', { name: 'Login' })).toHaveAttribute('aria-selected', 'true');
 
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.evaluate(() => navigator.clipboard.writeText(`QRLREF:${demoCode}`));
+    await page.evaluate((code) => navigator.clipboard.writeText(`QRLREF:${code}`), demoCode);
     await page.reload();
     await expect(top(page).locator('input[name="referralCode"]')).toHaveValue(demoCode);
     expect(await reads()).toBe(1);
