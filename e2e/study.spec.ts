@@ -242,7 +242,7 @@ test('the rules tab bar keeps the selected tab in view when its tabs do not fit'
   await page.setViewportSize({ width: 320, height: 568 });
   const demo = await signInDemo(request);
   for (const language of ['en', 'ru'] as const) {
-    await openSignedIn(page, demo, { path: '/rules_screen', language });
+    await openSignedIn(page, demo, { path: routes.rules, language });
     const tabs = page.getByRole('tab');
     const bar = page.getByRole('tablist');
     /** How far the tab sticks out of the bar, in pixels (0 when wholly in view). */
@@ -323,7 +323,7 @@ test('in Arabic every block of server text lines up at its own start, on every s
 }) => {
   const demo = await signInDemo(request);
   const quiz = await api(request, demo, '/api/quiz/today');
-  await openSignedIn(page, demo, { language: 'ar', path: '/earn_screen' });
+  await openSignedIn(page, demo, { language: 'ar', path: routes.earn });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByRole('radiogroup')).toHaveCount(quiz.questions.length);
   // The title, each prompt and each choice.
@@ -338,14 +338,14 @@ test('in Arabic every block of server text lines up at its own start, on every s
   expect(verdict.count).toBeGreaterThan(quiz.questions.length * 2);
   expect(verdict.off).toEqual([]);
 
-  for (const path of ['/staking_screen', '/rules_screen', '/earn_tasks_screen', '/main_wrapper']) {
+  for (const path of [routes.staking, routes.rules, routes.earnTasks, routes.mainWrapper]) {
     await page.goto(path);
     await expect(page.locator('[data-location]:not([data-covered]) [dir="auto"]').first()).toBeVisible();
     expect((await misalignedServerText(page)).off, path).toEqual([]);
   }
-  await page.goto('/tickets_screen');
+  await page.goto(routes.tickets);
   await page.getByRole('list').getByRole('button').first().click();
-  await expect(page).toHaveURL(/\/ticket_screen\//);
+  await expect(page).toHaveURL(endsAt(routes.ticket));
   await expect(page.locator('[data-location]:not([data-covered]) [dir="auto"]').first()).toBeVisible();
   expect((await misalignedServerText(page)).off).toEqual([]);
 });
