@@ -5,6 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import QRCode from 'qrcode';
 import config from '../playwright.config.ts';
 import { tronAddress } from '../src/testing/tronAddresses.ts';
+import { routes } from '../src/ui/routes.ts';
 import { expectNoAxeViolations } from './support/axe.ts';
 import { devControl, openSignedIn, registerMember } from './support/member.ts';
 
@@ -114,7 +115,7 @@ const camerasOff = (page: Page) =>
 async function openWithdraw(page: Page, tag: string, language?: string) {
   const member = await registerMember(page.request, tag);
   await devControl(page.request, 'deposits', { email: member.email, amount: 150 });
-  await openSignedIn(page, member, { language, path: '/withdraw_screen' });
+  await openSignedIn(page, member, { language, path: routes.withdraw });
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
 }
 

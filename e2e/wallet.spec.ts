@@ -242,7 +242,7 @@ test.describe('withdraw screen', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const member = await registerMember(request, 'paste');
     await devControl(request, 'deposits', { email: member.email, amount: 150 });
-    await openSignedIn(page, member, { path: '/withdraw_screen' });
+    await openSignedIn(page, member, { path: routes.withdraw });
     const sent = withdrawalsSent(page);
     await field(page, 'Amount (USDT)').fill('20');
     // Copied with blanks and a zero-width space, as some sites do.
@@ -261,7 +261,7 @@ test.describe('withdraw screen', () => {
   }) => {
     const member = await registerMember(request, 'invalid');
     await devControl(request, 'deposits', { email: member.email, amount: 150 });
-    await openSignedIn(page, member, { path: '/withdraw_screen' });
+    await openSignedIn(page, member, { path: routes.withdraw });
     const sent = withdrawalsSent(page);
     const address = field(page, 'Destination TRC20 address');
     await field(page, 'Amount (USDT)').fill('20');
@@ -290,7 +290,7 @@ test.describe('withdraw screen', () => {
       request,
     }) => {
       const member = await registerMember(request, `field-${language}`);
-      await openSignedIn(page, member, { language, path: '/withdraw_screen' });
+      await openSignedIn(page, member, { language, path: routes.withdraw });
       const address = page.getByRole('textbox').nth(1);
       await address.fill('0x52908400098527886E0F7030069857D2E4169EE7');
       await address.blur();
