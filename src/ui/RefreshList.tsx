@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { useControlLabel } from '../i18n/controlLabels.ts';
-import { cx } from './controls/css.ts';
+import { cssInset, cx, type Inset } from './controls/css.ts';
 import { Spinner } from './controls/Spinner.tsx';
 import { useVerticalPull } from './gestures.ts';
 import styles from './RefreshList.module.css';
@@ -18,8 +18,8 @@ export interface RefreshListProps {
   /** Runs on a completed pull; the indicator stays until the promise settles, however it settles. */
   onRefresh: () => Promise<unknown>;
   children?: ReactNode;
-  /** Padding of the scrolling content, as CSS. */
-  padding?: string;
+  /** Inset of the scrolling content, in steps of the space scale. */
+  padding?: Inset;
   /**
    * Lets the content's one child grow to the list's full height (less the padding), so that a
    * short notice can stand in the middle of the list.
@@ -165,7 +165,7 @@ export function RefreshList({
       >
         <div
           className={cx(styles.content, fillHeight && styles.fill)}
-          style={padding === undefined ? undefined : { padding }}
+          style={padding === undefined ? undefined : { padding: cssInset(padding) }}
         >
           {children}
         </div>

@@ -22,7 +22,6 @@ import {
 import { useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
 import { routes } from '../../ui/routes.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
-import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import { CustomTabCard } from './CustomTabCard.tsx';
 import { CustomTextFieldCard } from './CustomTextFieldCard.tsx';
 import { CustomTitelBottomCard } from './CustomTitelBottomCard.tsx';
@@ -34,13 +33,6 @@ const clipboardDelayMs = 400;
 
 /** The form's fade and slide in (the stylesheet's `.form` animation). */
 const formEntranceMs = 700;
-
-const titleStyle = appDisplayFont({
-  color: color.text,
-  weight: 700,
-  size: 'calc(46px * var(--sp, 1))',
-  letterSpacing: 1,
-});
 
 /**
  * The first rule that the form breaks, or nothing. Sign-in asks only for both fields; sign-up
@@ -212,9 +204,7 @@ export function LoginOrSingUpScreen() {
           </button>
         </div>
         <form className={styles.form} noValidate onSubmit={(event: FormEvent) => event.preventDefault()}>
-          <h1 className={styles.title} style={titleStyle}>
-            {strings.t('appName')}
-          </h1>
+          <h1 className={styles.title}>{strings.t('appName')}</h1>
           <p className={styles.subtitle}>{strings.t(signUp ? 'createAccountHint' : 'welcomeBack')}</p>
           <div className={styles.accentLine} aria-hidden="true" />
           <div className={styles.tabs} role="tablist">

@@ -65,7 +65,7 @@ function PersonalInfo({ rows, strings, close, onCopy }: PersonalInfoProps) {
         ))}
       </dl>
       <div className={styles.closeGap} />
-      <AppSurface onPress={close} padding="14px 16px" radius={14} className={styles.close}>
+      <AppSurface onPress={close} padding={[14, 16]} radius={'tile'} className={styles.close}>
         <span className={styles.closeText}>{strings.t('close')}</span>
       </AppSurface>
     </>

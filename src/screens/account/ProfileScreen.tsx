@@ -141,8 +141,8 @@ export function ProfileScreen() {
         <div className={styles.gap24} />
         <AppSurface
           onPress={() => void signOut.run()}
-          radius={16}
-          padding="15px 16px"
+          radius={'surface'}
+          padding={[15, 16]}
           gradient={`linear-gradient(to right, ${alpha(color.danger, 10)}, ${alpha(color.danger, 4)})`}
           borderColor={alpha(color.danger, 30)}
           className={styles.signOut}
@@ -201,7 +201,7 @@ function Section({ label, children }: { label: string; children: ReactNode }) {
   return (
     <section>
       <AppSectionLabel text={label} />
-      <AppSurface radius={18} padding={0} className={styles.rows}>
+      <AppSurface radius={'card'} padding={0} className={styles.rows}>
         {children}
       </AppSurface>
     </section>
@@ -233,7 +233,7 @@ function ProfileLinks({ config, onOpen }: { config: AppPublicConfig; onOpen: (ad
   return (
     <section>
       <AppSectionLabel text={strings.t('links')} />
-      <AppSurface radius={18} padding={0} className={`${styles.rows} ${styles.linkRows}`}>
+      <AppSurface radius={'card'} padding={0} className={`${styles.rows} ${styles.linkRows}`}>
         {rows.map((row) => (
           <button
             key={row.key}

@@ -30,7 +30,6 @@ import { refreshIcon } from '../../ui/icons/refresh.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { alpha, color } from '../../ui/theme/AppPalette.ts';
-import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import { useAction } from '../../ui/useAction.ts';
 import styles from './EarnScreen.module.css';
 import { type Cooldown, cooldownOf, cooldownText } from './quizValues.ts';
@@ -130,7 +129,7 @@ export function EarnScreen() {
       <RefreshList
         key={kind}
         onRefresh={quiz.retry}
-        padding={kind === 'notice' ? '20px' : '14px 20px 32px'}
+        padding={kind === 'notice' ? 20 : [14, 20, 32]}
         fillHeight={kind === 'notice'}
       >
         {content}
@@ -145,8 +144,6 @@ export function EarnScreen() {
   );
 }
 
-const noticeTitleStyle = appDisplayFont({ color: color.text, weight: 700, size: 22, height: 1.25 });
-
 function QuizNotice({ view }: { view: QuizView }) {
   const strings = useAppStrings();
   const tint = view.locked ? color.bronze : color.accent;
@@ -158,7 +155,7 @@ function QuizNotice({ view }: { view: QuizView }) {
           <span className={styles.noticeIcon} style={{ background: alpha(tint, 12) }}>
             <Icon icon={view.locked ? lockIcon : quizIcon} size={30} color={tint} />
           </span>
-          <h2 className={styles.noticeTitle} style={noticeTitleStyle}>
+          <h2 className={styles.noticeTitle}>
             {view.locked ? strings.depositToAnswer(required) : strings.t('noQuizPublished')}
           </h2>
           <p className={styles.noticeHint}>
@@ -171,8 +168,6 @@ function QuizNotice({ view }: { view: QuizView }) {
     </div>
   );
 }
-
-const quizTitleStyle = appDisplayFont({ color: color.text, weight: 700, size: 26, height: 1.2 });
 
 interface OpenQuizProps {
   view: QuizView;
@@ -187,9 +182,7 @@ function OpenQuiz({ view, answers, onChoose, onSubmit, submitting }: OpenQuizPro
   return (
     <div className={styles.list}>
       <div className={styles.intro}>
-        <h2 {...serverText(styles.quizTitle)} style={quizTitleStyle}>
-          {view.title}
-        </h2>
+        <h2 {...serverText(styles.quizTitle)}>{view.title}</h2>
         <p className={styles.muted}>{strings.t('quizHours')}</p>
         <p className={styles.rule}>
           {strings.profitRule(trimmedPercent(view.profitPercent), trimmedPercent(view.sharePercent))}

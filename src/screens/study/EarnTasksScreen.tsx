@@ -26,7 +26,6 @@ import { ProgressBar } from '../../ui/ProgressBar.tsx';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { routes } from '../../ui/routes.ts';
 import { alpha, color } from '../../ui/theme/AppPalette.ts';
-import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import { useAction } from '../../ui/useAction.ts';
 import styles from './EarnTasksScreen.module.css';
 import {
@@ -79,7 +78,7 @@ export function EarnTasksScreen() {
   } else {
     const shown = tasksOfTab(tasks.value, tab);
     body = (
-      <RefreshList onRefresh={tasks.retry} padding="8px 20px 36px">
+      <RefreshList onRefresh={tasks.retry} padding={[8, 20, 36]}>
         <EarnHero tasks={shown} />
         <RewardTabs selected={tab} onSelect={setTab} />
         <div
@@ -113,8 +112,6 @@ export function EarnTasksScreen() {
   );
 }
 
-const heroTitleStyle = appDisplayFont({ color: color.text, weight: 700, size: 22, height: 1.2 });
-
 function EarnHero({ tasks }: { tasks: readonly EarnTaskModel[] }) {
   const strings = useAppStrings();
   const figures = heroFigures(tasks);
@@ -125,9 +122,7 @@ function EarnHero({ tasks }: { tasks: readonly EarnTaskModel[] }) {
           <Icon icon={redeemIcon} size={26} color={color.accent} />
         </span>
         <div className={styles.heroTexts}>
-          <h2 className={styles.heroTitle} style={heroTitleStyle}>
-            {strings.t('earnTasksTitle')}
-          </h2>
+          <h2 className={styles.heroTitle}>{strings.t('earnTasksTitle')}</h2>
           <p className={styles.heroSubtitle}>{strings.t('earnTasksSubtitle')}</p>
         </div>
       </div>
@@ -156,7 +151,6 @@ function EarnHero({ tasks }: { tasks: readonly EarnTaskModel[] }) {
   );
 }
 
-const statValueStyle = appDisplayFont({ weight: 700, size: 20 });
 const toneColors = {
   plain: { icon: color.textMuted, value: color.text },
   accent: { icon: color.accent, value: color.accent },
@@ -177,11 +171,11 @@ function EqualStat({
   const strings = useAppStrings();
   const colors = toneColors[tone];
   return (
-    <AppSurface radius={14} padding="12px 6px" className={styles.stat}>
+    <AppSurface radius={'tile'} padding={[12, 6]} className={styles.stat}>
       <span className={styles.statInner}>
         <Icon icon={icon} size={20} color={colors.icon} />
         <span className={styles.statLabel}>{strings.upperCase(label)}</span>
-        <span className={styles.statValue} style={{ ...statValueStyle, color: colors.value }} dir="ltr">
+        <span className={styles.statValue} style={{ color: colors.value }} dir="ltr">
           {value}
         </span>
       </span>
@@ -241,7 +235,7 @@ function TaskCard({ task, busy, onClaim }: TaskCardProps) {
   const done = isDone(task);
   const quizLocked = locked && task.unlockType === 'quiz';
   return (
-    <AppSurface radius={18}>
+    <AppSurface radius={'card'}>
       <section className={styles.cardInner} aria-labelledby={titleId} data-task={task.id}>
         <div className={styles.cardTop}>
           <span className={styles.taskCircle} style={{ borderColor: alpha(tint, 45) }}>

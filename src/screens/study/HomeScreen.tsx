@@ -33,7 +33,6 @@ import { ProgressBar } from '../../ui/ProgressBar.tsx';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { routes } from '../../ui/routes.ts';
 import { alpha, color } from '../../ui/theme/AppPalette.ts';
-import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import { VipMark } from '../../ui/VipMark.tsx';
 import styles from './HomeScreen.module.css';
 import {
@@ -105,7 +104,7 @@ function HomePage({ dashboard, levels, publicId, idPending, onRefresh }: HomePag
   const shown = shownLevels(levels);
 
   return (
-    <RefreshList onRefresh={onRefresh} padding="16px 20px 28px">
+    <RefreshList onRefresh={onRefresh} padding={[16, 20, 28]}>
       <div className={styles.page}>
         {publicId !== '' ? (
           <UserIdChip id={publicId} />
@@ -124,7 +123,11 @@ function HomePage({ dashboard, levels, publicId, idPending, onRefresh }: HomePag
           icon={depositNeeded(dashboard) ? lockIcon : playArrowIcon}
           onPress={() => void navigator.push(routes.earn)}
         />
-        <AppSurface onPress={() => void navigator.push(routes.earnTasks)} radius={16} padding="14px 16px">
+        <AppSurface
+          onPress={() => void navigator.push(routes.earnTasks)}
+          radius={'surface'}
+          padding={[14, 16]}
+        >
           <div className={styles.earnRow}>
             <span className={styles.giftCircle}>
               <Icon icon={redeemIcon} size={20} color={color.accent} />
@@ -163,7 +166,7 @@ function HomePage({ dashboard, levels, publicId, idPending, onRefresh }: HomePag
               ))}
             </ul>
           ) : (
-            <AppSurface radius={16} padding="16px">
+            <AppSurface radius={'surface'} padding={16}>
               <p className={styles.noLevels}>{strings.t('noVipLevels')}</p>
             </AppSurface>
           )}
@@ -178,8 +181,8 @@ function UserIdChip({ id }: { id: string }) {
   return (
     <AppSurface
       onPress={() => void copyText(id, 'idCopied')}
-      radius={14}
-      padding="10px 14px"
+      radius={'tile'}
+      padding={[10, 14]}
       style={{ width: 'fit-content', maxWidth: '100%' }}
     >
       <span className={styles.idRow}>
@@ -195,8 +198,6 @@ function UserIdChip({ id }: { id: string }) {
     </AppSurface>
   );
 }
-
-const balanceStyle = appDisplayFont({ weight: 700, size: 26 });
 
 interface CurrentVipCardProps {
   dashboard: StudyDashboard;
@@ -231,7 +232,7 @@ function CurrentVipCard({ dashboard: d, progress, onOpen }: CurrentVipCardProps)
           <div className={styles.balanceColumn}>
             <p className={styles.balanceLabel}>{strings.upperCase(strings.t('accountBalance'))}</p>
             <div className={styles.balanceRow}>
-              <span className={styles.balanceFade} style={balanceStyle} dir="ltr">
+              <span className={styles.balanceFade} dir="ltr">
                 <MoneyFigure
                   text={formatUsdtOfCents(d.availableCents)}
                   className={cx(styles.balance, hidden ? styles.faded : styles.shown)}

@@ -12,8 +12,6 @@ import { serverText } from '../../ui/controls/leftToRight.ts';
 import { SegmentedTabs, tabId, tabPanelId } from '../../ui/controls/SegmentedTabs.tsx';
 import { curves } from '../../ui/curves.ts';
 import { Pager, usePagerController } from '../../ui/Pager.tsx';
-import { color } from '../../ui/theme/AppPalette.ts';
-import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import styles from './RulesScreen.module.css';
 import { normalizeRules, type RulesBlock, rulesLayout } from './rulesBlocks.ts';
 
@@ -78,8 +76,6 @@ function RulesTabs({ content }: { content: AppContent }) {
   );
 }
 
-const headingStyle = appDisplayFont({ color: color.text, weight: 700, size: 18, height: 1.3 });
-
 /** One text as headings, paragraphs or VIP level rows; laid out once per text. */
 function RulesBody({ text }: { text: string }) {
   const strings = useAppStrings();
@@ -128,9 +124,7 @@ function Block({ block }: { block: RulesBlock }) {
   }
   return (
     <section className={styles.block}>
-      <h2 {...serverText(styles.heading)} style={headingStyle}>
-        {block.heading}
-      </h2>
+      <h2 {...serverText(styles.heading)}>{block.heading}</h2>
       <p {...serverText(styles.paragraph)}>{block.text}</p>
     </section>
   );

@@ -14,7 +14,6 @@ import { ownDirectionText, serverText } from '../../ui/controls/leftToRight.ts';
 import { formatCents, formatProfitPercent } from '../../ui/format.ts';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
-import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import { VipMark } from '../../ui/VipMark.tsx';
 import styles from './StakingScreen.module.css';
 
@@ -39,7 +38,7 @@ export function StakingScreen() {
       return done;
     };
     body = (
-      <RefreshList onRefresh={refresh} padding="8px 20px 32px" regionLabel={strings.t('staking')}>
+      <RefreshList onRefresh={refresh} padding={[8, 20, 32]} regionLabel={strings.t('staking')}>
         {active.length === 0 ? (
           <p className={styles.empty}>{strings.t('noVipLevels')}</p>
         ) : (
@@ -63,8 +62,6 @@ export function StakingScreen() {
   );
 }
 
-const nameStyle = appDisplayFont({ color: color.text, weight: 700, size: 22, height: 1.2 });
-
 function LevelCard({ level, current }: { level: StudyLevel; current: boolean }) {
   const strings = useAppStrings();
   const facts = [
@@ -74,7 +71,7 @@ function LevelCard({ level, current }: { level: StudyLevel; current: boolean }) 
     { label: strings.t('questions'), value: String(level.questionCount) },
   ];
   return (
-    <AppSurface radius={16} borderColor={current ? color.accent : undefined}>
+    <AppSurface radius={'surface'} borderColor={current ? color.accent : undefined}>
       <div
         className={styles.card}
         data-current={current ? 'true' : undefined}
@@ -88,9 +85,7 @@ function LevelCard({ level, current }: { level: StudyLevel; current: boolean }) 
             size={52}
           />
           <div className={styles.names}>
-            <h2 className={cx(styles.name, ownDirectionText)} style={nameStyle}>
-              {level.name}
-            </h2>
+            <h2 className={cx(styles.name, ownDirectionText)}>{level.name}</h2>
             <p className={styles.vipLabel}>{strings.vipLabel(level.levelNumber)}</p>
           </div>
         </div>

@@ -17,7 +17,6 @@ import { Spinner } from '../../ui/controls/Spinner.tsx';
 import { sendIcon } from '../../ui/icons/send.ts';
 import { Icon } from '../../ui/icons.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
-import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import { useAction } from '../../ui/useAction.ts';
 import { VirtualRows } from '../../ui/VirtualRows.tsx';
 import { bubbleSide, replyIsValid, showsNewReply } from './supportValues.ts';
@@ -84,15 +83,13 @@ export function TicketThreadScreen({ id }: { id: string }) {
   );
 }
 
-const subjectStyle = appDisplayFont({ color: color.text, weight: 700, size: 22, height: 1.25 });
-
 function Conversation({ ticket }: { ticket: SupportTicket }) {
   const strings = useAppStrings();
   const scrollRef = useRef<HTMLDivElement>(null);
   const messages = ticket.messages;
   return (
     <div ref={scrollRef} className={styles.conversation}>
-      <h2 className={styles.subject} style={subjectStyle}>
+      <h2 className={styles.subject}>
         <bdi>{ticket.subject}</bdi>
       </h2>
       <p className={styles.status}>{strings.ticketStatus(ticket.status)}</p>

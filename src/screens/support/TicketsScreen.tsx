@@ -88,7 +88,7 @@ export function TicketsScreen() {
   else if (tickets.value === undefined) body = <AppLoading />;
   else
     body = (
-      <RefreshList onRefresh={tickets.retry} padding="14px 20px 28px">
+      <RefreshList onRefresh={tickets.retry} padding={[14, 20, 28]}>
         <TicketForm
           subject={subject}
           message={message}
@@ -184,7 +184,7 @@ function TicketForm({ subject, message, onSubject, onMessage, busy, onSubmit }: 
 function TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: (() => void) | undefined }) {
   const strings = useAppStrings();
   return (
-    <AppSurface radius={16} padding={0} onPress={onOpen}>
+    <AppSurface radius={'surface'} padding={0} onPress={onOpen}>
       <span className={styles.row}>
         <span className={styles.rowText}>
           <span className={cx(styles.subject, ownDirectionText)}>{ticket.subject}</span>

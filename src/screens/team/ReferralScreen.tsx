@@ -78,8 +78,8 @@ function InviteCard({ code, link }: { code: string; link: string }) {
   const strings = useAppStrings();
   return (
     <AppSurface
-      radius={20}
-      padding="22px 18px"
+      radius={'hero'}
+      padding={[22, 18]}
       gradient={`linear-gradient(135deg, ${color.accent}, ${color.accentDeep})`}
       borderColor="transparent"
       className={styles.invite}
@@ -147,7 +147,7 @@ function NextLevel({ stats }: { stats: ReferralStats }) {
 function ReferralCard({ member }: { member: ReferralMember }) {
   const strings = useAppStrings();
   return (
-    <AppSurface radius={14} padding={0}>
+    <AppSurface radius={'tile'} padding={0}>
       <div className={styles.card}>
         <span className={styles.avatar} aria-hidden="true">
           {avatarLetter(member.email, strings)}

@@ -112,7 +112,7 @@ function PersonRow({ member, tint }: { member: ReferralMember; tint: string }) {
   const deposited = ReferralMember.hasDeposit(member);
   return (
     <div className={styles.rowSlot}>
-      <AppSurface radius={14} padding={0}>
+      <AppSurface radius={'tile'} padding={0}>
         <div className={styles.row}>
           <div className={styles.who}>
             <span className={styles.small}>{strings.t('userId')}</span>

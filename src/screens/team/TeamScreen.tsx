@@ -30,7 +30,6 @@ import { ProgressBar } from '../../ui/ProgressBar.tsx';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { teamLevelLocation } from '../../ui/routes.ts';
 import { alpha, color } from '../../ui/theme/AppPalette.ts';
-import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import { VirtualRows } from '../../ui/VirtualRows.tsx';
 import { CopyButton } from './CopyButton.tsx';
 import styles from './TeamScreen.module.css';
@@ -104,7 +103,7 @@ function TeamList({ stats, webOrigin, filter, onFilter, onRefresh }: TeamListPro
   const link = ReferralStats.shareLink(stats, webOrigin);
 
   return (
-    <RefreshList onRefresh={onRefresh} scrollRef={scrollRef} padding="4px 20px 28px">
+    <RefreshList onRefresh={onRefresh} scrollRef={scrollRef} padding={[4, 20, 28]}>
       <TeamHero totals={view.totals} />
       <div className={styles.gap18} />
       <InviteCard code={withoutFormatCharacters(stats.referralCode)} link={link} />
@@ -146,8 +145,6 @@ function TeamList({ stats, webOrigin, filter, onFilter, onRefresh }: TeamListPro
   );
 }
 
-const heroFigure = appDisplayFont({ weight: 700, size: 40, height: 1.1 });
-
 function TeamHero({ totals }: { totals: TeamTotals }) {
   const strings = useAppStrings();
   const metrics = [
@@ -163,9 +160,7 @@ function TeamHero({ totals }: { totals: TeamTotals }) {
         </span>
         <span className={styles.heroTitle}>{strings.upperCase(strings.t('yourTeam'))}</span>
       </div>
-      <p className={styles.heroSize} style={heroFigure}>
-        {totals.size}
-      </p>
+      <p className={styles.heroSize}>{totals.size}</p>
       <p className={styles.heroSizeLabel}>{strings.t('teamSizeLabel')}</p>
       <FitGroup>
         <div className={styles.heroMetrics}>
@@ -202,8 +197,6 @@ function HeroDay({ label, value }: { label: string; value: string }) {
   );
 }
 
-const codeStyle = appDisplayFont({ color: color.text, weight: 700, size: 24, letterSpacing: 1.5 });
-
 function InviteCard({ code, link }: { code: string; link: string }) {
   const strings = useAppStrings();
   return (
@@ -214,7 +207,7 @@ function InviteCard({ code, link }: { code: string; link: string }) {
         <div className={`${styles.copyRow} ${styles.codeRow}`}>
           <div className={styles.copyText}>
             <span className={styles.copyLabel}>{strings.t('referralCode')}</span>
-            <span className={styles.code} style={codeStyle}>
+            <span className={styles.code}>
               <span dir="ltr">{code}</span>
             </span>
           </div>
@@ -244,8 +237,8 @@ function LevelRow({ level }: { level: ReferralGeneration }) {
   const line = strings.membersVerified(level.members, level.verified);
   return (
     <AppSurface
-      radius={16}
-      padding="14px 14px"
+      radius={'surface'}
+      padding={[14, 14]}
       onPress={() => void navigator.push(teamLevelLocation(level.depth))}
     >
       <span className={styles.levelRow}>
@@ -334,8 +327,8 @@ function MemberTile({ member }: { member: ReferralMember }) {
   );
   return (
     <AppSurface
-      radius={14}
-      padding="12px 14px"
+      radius={'tile'}
+      padding={[12, 14]}
       onPress={id === '' ? undefined : () => void copyText(id, 'idCopied')}
     >
       {content}

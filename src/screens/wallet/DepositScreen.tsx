@@ -31,7 +31,6 @@ import { useNavigator } from '../../ui/navigation.ts';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { routes } from '../../ui/routes.ts';
 import { color } from '../../ui/theme/AppPalette.ts';
-import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import { DepositQr } from './DepositQr.tsx';
 import styles from './DepositScreen.module.css';
 import {
@@ -75,7 +74,7 @@ export function DepositScreen() {
   let body: ReactNode;
   if (address !== '') {
     body = (
-      <RefreshList onRefresh={refresh} scrollRef={scroller} padding="6px 20px 28px">
+      <RefreshList onRefresh={refresh} scrollRef={scroller} padding={[6, 20, 28]}>
         <AssetHeader
           balance={loadedWallet === undefined ? undefined : formatAmount(loadedWallet.ledgerBalance)}
         />
@@ -114,15 +113,13 @@ export function DepositScreen() {
   return <AppPageScaffold title={strings.t('wallet')}>{body}</AppPageScaffold>;
 }
 
-const badgeStyle = appDisplayFont({ color: color.onAccent, weight: 800, size: 22 });
-
 /** The asset: the Tether badge, and the balance once the wallet has loaded. */
 function AssetHeader({ balance }: { balance: string | undefined }) {
   const strings = useAppStrings();
   const rtl = useIsRtl();
   return (
     <div className={styles.asset}>
-      <div className={styles.badge} style={badgeStyle} aria-hidden="true">
+      <div className={styles.badge} aria-hidden="true">
         ₮
       </div>
       <div className={styles.assetText}>
@@ -146,8 +143,8 @@ function ActionButton({ icon, label, highlighted = false, onPress }: ActionButto
   return (
     <AppSurface
       onPress={onPress}
-      radius={14}
-      padding="14px 10px"
+      radius={'tile'}
+      padding={[14, 10]}
       gradient={highlighted ? `linear-gradient(135deg, ${color.accent}, ${color.accentDeep})` : undefined}
       borderColor={highlighted ? 'transparent' : undefined}
       className={highlighted ? `${styles.action} ${styles.highlighted}` : styles.action}
@@ -174,7 +171,7 @@ function QrCard({ address, cardRef }: { address: string; cardRef: Ref<HTMLDivEle
 function AddressBox({ address }: { address: string }) {
   const copyLabel = useControlLabel('copy');
   return (
-    <AppSurface radius={14} padding="10px 8px 10px 14px" className={styles.addressBox}>
+    <AppSurface radius={'tile'} padding={[10, 8, 10, 14]} className={styles.addressBox}>
       <p className={styles.address} dir="ltr">
         {address}
       </p>
@@ -245,7 +242,7 @@ function Deposits({ view }: { view: ProviderView<DepositRecord[]> }) {
 
 function DepositTile({ deposit }: { deposit: DepositRecord }) {
   return (
-    <AppSurface radius={14} padding="12px 14px" className={styles.tile}>
+    <AppSurface radius={'tile'} padding={[12, 14]} className={styles.tile}>
       <span className={styles.tileIcon} aria-hidden="true">
         <Icon icon={arrowDownwardIcon} size={18} color={color.accent} />
       </span>

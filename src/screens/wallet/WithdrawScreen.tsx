@@ -33,7 +33,6 @@ import { scheduleIcon } from '../../ui/icons/schedule.ts';
 import { Icon, type IconGlyph } from '../../ui/icons.tsx';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
-import { appDisplayFont } from '../../ui/theme/appTheme.ts';
 import { useAction } from '../../ui/useAction.ts';
 import { VirtualRows } from '../../ui/VirtualRows.tsx';
 import { type AddressEntry, AddressField, addressProblemKey, useAddressEntry } from './AddressField.tsx';
@@ -165,8 +164,6 @@ interface DeskListProps {
   onRefresh: () => Promise<void>;
 }
 
-const availableStyle = appDisplayFont({ color: color.text, weight: 700, size: 32, height: 1.15 });
-
 /** Keyboards neither capitalise nor correct an address: a changed letter sends money elsewhere. */
 function plainTextInput(input: HTMLInputElement | null) {
   if (!input) return;
@@ -184,15 +181,10 @@ function DeskList({ desk, available, amount, onAmount, address, busy, onSend, on
   const addressRef = useCallback(plainTextInput, []);
 
   return (
-    <RefreshList onRefresh={onRefresh} scrollRef={scrollRef} padding="6px 20px 28px">
-      <AppGlassCard accentBar padding="18px 20px">
+    <RefreshList onRefresh={onRefresh} scrollRef={scrollRef} padding={[6, 20, 28]}>
+      <AppGlassCard accentBar padding={[18, 20]}>
         <p className={styles.caption}>{strings.upperCase(strings.t('available'))}</p>
-        <MoneyFigure
-          as="p"
-          text={formatUsdt(available)}
-          className={styles.available}
-          style={availableStyle}
-        />
+        <MoneyFigure as="p" text={formatUsdt(available)} className={styles.available} />
       </AppGlassCard>
       <form className={styles.form} noValidate onSubmit={(event: FormEvent) => event.preventDefault()}>
         <AppTextField
@@ -256,7 +248,7 @@ function HistoryCard({ record }: { record: WithdrawalRecord }) {
   const strings = useAppStrings();
   const statusColor = color[statusRole(record.status)];
   return (
-    <AppSurface radius={14} padding="14px 16px" className={styles.history}>
+    <AppSurface radius={'tile'} padding={[14, 16]} className={styles.history}>
       <div className={styles.historyTop}>
         <MoneyFigure text={formatUsdt(record.netAmount)} className={styles.net} />
         <span className={styles.status} style={{ color: statusColor }}>
@@ -288,7 +280,7 @@ function HistoryCard({ record }: { record: WithdrawalRecord }) {
 function PolicyCard({ policy }: { policy: WithdrawalPolicy }) {
   const strings = useAppStrings();
   return (
-    <AppGlassCard padding="18px 18px 16px">
+    <AppGlassCard padding={[18, 18, 16]}>
       <h2 className={styles.policyTitle}>{strings.t('withdrawRules')}</h2>
       <ul className={styles.points}>
         <Point icon={calendarTodayIcon} text={strings.t('withdrawDays')} />

@@ -16,7 +16,7 @@ export function AppFactRows({
   live?: boolean;
 }) {
   return (
-    <AppSurface radius={14} padding="4px 16px" className={className}>
+    <AppSurface radius={'tile'} padding={[4, 16]} className={className}>
       <dl className={styles.rows} aria-live={live ? 'polite' : undefined}>
         {children}
       </dl>

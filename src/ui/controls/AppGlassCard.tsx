@@ -1,12 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { color } from '../theme/AppPalette.ts';
 import styles from './AppGlassCard.module.css';
-import { cssPadding, cx } from './css.ts';
+import { cssInset, cx, type Inset } from './css.ts';
 
 export interface AppGlassCardProps {
   children?: ReactNode;
-  /** Inner inset: pixels on every side, or a CSS padding; 20 when absent. */
-  padding?: number | string;
+  /** Inner inset in steps of the space scale; 20 when absent. */
+  padding?: Inset;
   /** Colour of the accent bar; the accent role when absent. */
   accent?: string;
   /** Draws a 3-unit bar in the accent colour along the top edge. */
@@ -27,7 +27,7 @@ export function AppGlassCard({
   return (
     <div className={cx(styles.card, className)} style={style}>
       {accentBar && <div className={styles.bar} style={{ background: accent }} aria-hidden="true" />}
-      <div className={styles.content} style={{ padding: cssPadding(padding) }}>
+      <div className={styles.content} style={{ padding: cssInset(padding) }}>
         {children}
       </div>
     </div>

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 import { useAppStringsOf } from '../../i18n/LocaleScope.tsx';
-import { color } from '../theme/AppPalette.ts';
-import { appDisplayFont } from '../theme/appTheme.ts';
 import { AppBackground } from './AppBackground.tsx';
 import styles from './AppPageScaffold.module.css';
 import { cx } from './css.ts';
@@ -14,8 +12,6 @@ export interface AppPageScaffoldProps {
   centerHeader?: boolean;
   secondRing?: boolean;
 }
-
-const titleStyle = appDisplayFont({ color: color.text, weight: 700, size: 25, letterSpacing: 0.2 });
 
 /** The page of a screen: background, header with title, hairline, and the body below. */
 export function AppPageScaffold({
@@ -34,9 +30,7 @@ export function AppPageScaffold({
           {hasBack && back}
           <div className={cx(styles.titles, centerHeader && styles.centered)}>
             {!hasBack && <p className={styles.brand}>{strings.t('appName')}</p>}
-            <h1 className={styles.title} style={titleStyle}>
-              {title}
-            </h1>
+            <h1 className={styles.title}>{title}</h1>
           </div>
         </header>
         <div className={styles.hairline} aria-hidden="true" />

@@ -100,7 +100,7 @@ export function SnackHost() {
     setLift(shownId !== undefined && layer?.clearance ? Math.max(0, layer.clearance()) : 0);
   }, [shownId, layer]);
   const lifted: CSSProperties | undefined =
-    lift > 0 ? { bottom: `${lift}px`, paddingBottom: '8px' } : undefined;
+    lift > 0 ? { bottom: `${lift}px`, paddingBottom: 'var(--space-8)' } : undefined;
   const polite = current !== null && current.kind !== 'error' ? current : null;
   const urgent = current !== null && current.kind === 'error' ? current : null;
   const host = (

@@ -38,7 +38,7 @@ export function AppStatTile({ label, value, variant = 'stat', lines = false, cla
   );
   if (fact) return <div className={cx(styles.tile, styles.fact, className)}>{content}</div>;
   return (
-    <AppSurface padding="14px 16px" radius={14} className={cx(styles.tile, className)}>
+    <AppSurface padding={[14, 16]} radius={'tile'} className={cx(styles.tile, className)}>
       {content}
     </AppSurface>
   );

@@ -1,14 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { color } from '../theme/AppPalette.ts';
 import styles from './AppSurface.module.css';
-import { cssPadding, cx } from './css.ts';
+import { cssInset, cx, type Inset, type Radius } from './css.ts';
 
 export interface AppSurfaceProps {
   children?: ReactNode;
-  /** Inner inset: pixels on every side, or a CSS padding such as `'14px 16px'`; 18 when absent. */
-  padding?: number | string;
-  /** Corner radius in pixels; 16 when absent. */
-  radius?: number;
+  /** Inner inset in steps of the space scale, such as `[14, 16]`; 18 when absent. */
+  padding?: Inset;
+  /** Corner radius of the scale; `surface` (16) when absent. */
+  radius?: Radius;
   /** A CSS gradient that replaces the `surface` fill. */
   gradient?: string;
   /** Outline colour; the border role when absent. */
@@ -25,7 +25,7 @@ export interface AppSurfaceProps {
 export function AppSurface({
   children,
   padding = 18,
-  radius = 16,
+  radius = 'surface',
   gradient,
   borderColor = color.border,
   onPress,
@@ -34,8 +34,8 @@ export function AppSurface({
   'aria-label': ariaLabel,
 }: AppSurfaceProps) {
   const look: CSSProperties = {
-    padding: cssPadding(padding),
-    borderRadius: `${radius}px`,
+    padding: cssInset(padding),
+    borderRadius: `var(--radius-${radius})`,
     borderColor,
     ...(gradient === undefined ? null : { background: gradient }),
     ...style,

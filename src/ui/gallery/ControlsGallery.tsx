@@ -90,7 +90,7 @@ function Sheets() {
           <AppSectionLabel text={strings.t('personalInfo')} />
           <div className={styles.list}>
             {['A', 'B', 'C'].map((option) => (
-              <AppSurface key={option} radius={14} onPress={() => close(option)}>
+              <AppSurface key={option} radius={'tile'} onPress={() => close(option)}>
                 {option}
               </AppSurface>
             ))}
@@ -179,7 +179,7 @@ export default function ControlsGallery() {
   const strings = useAppStrings();
   return (
     <AppPageScaffold title="Controls" back={<AppBackButton />} secondRing>
-      <RefreshList onRefresh={() => wait(1200)} padding="8px 20px 36px">
+      <RefreshList onRefresh={() => wait(1200)} padding={[8, 20, 36]}>
         <div className={styles.list}>
           <AppSectionLabel text="Buttons" />
           <Buttons />
@@ -200,11 +200,11 @@ export default function ControlsGallery() {
           <AppSurface>
             <p className={styles.muted}>AppSurface</p>
           </AppSurface>
-          <AppSurface onPress={() => showAppSnack('AppSurface')} radius={18}>
+          <AppSurface onPress={() => showAppSnack('AppSurface')} radius={'card'}>
             <span className={styles.muted}>AppSurface · tappable</span>
           </AppSurface>
           <AppSurface
-            radius={16}
+            radius={'surface'}
             gradient={`linear-gradient(135deg, ${alpha(color.danger, 10)}, ${alpha(color.danger, 4)})`}
             borderColor={alpha(color.danger, 30)}
           >
