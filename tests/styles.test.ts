@@ -45,7 +45,14 @@ const ALLOWED: readonly { file: string; text: string; why: string }[] = [
   { file: 'src/screens/study/EarnScreen.module.css', text: '-1px', why: 'visually hidden text' },
   { file: 'src/screens/study/EarnScreen.module.css', text: '11px', why: 'a choice row 46 high' },
   { file: 'src/screens/support/TicketThreadScreen.module.css', text: '9px', why: 'the bubble foot' },
-  { file: 'src/ui/controls/AppSnack.module.css', text: '15px', why: 'the snack inset' },
+  {
+    file: 'src/screens/wallet/AddressScanner.module.css',
+    text: '40px',
+    why: 'the shutter clear of the foot',
+  },
+  { file: 'src/screens/wallet/AddressScanner.module.css', text: '96px', why: 'the hint under the frame' },
+  { file: 'src/screens/wallet/AddressScanner.module.css', text: '#000000', why: 'the camera view is black' },
+  { file: 'src/screens/wallet/AddressScanner.module.css', text: '#ffffff', why: 'and its marks white' },
   { file: 'src/screens/wallet/DepositQr.tsx', text: '#000000', why: 'QR modules are black on white' },
   { file: 'src/screens/wallet/DepositScreen.module.css', text: '#ffffff', why: 'the QR code quiet zone' },
   { file: 'src/screens/wallet/WithdrawScreen.module.css', text: '1px', why: 'a hairline' },
@@ -89,7 +96,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** The offences of one file's text: the kind and the written value, less what is allowed. */
-export function offencesIn(file: string, text: string): string[] {
+function offencesIn(file: string, text: string): string[] {
   const rules = file.endsWith('.css') ? CSS_RULES : TSX_RULES;
   const source = file.endsWith('.css') ? text.replace(/\/\*[\s\S]*?\*\//g, '') : text;
   const found: string[] = [];
