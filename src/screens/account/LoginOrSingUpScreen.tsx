@@ -9,6 +9,8 @@ import { afterFirstFrame, whenIdleAfter } from '../../ui/afterFirstFrame.ts';
 import { AppBackground } from '../../ui/controls/AppBackground.tsx';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';
 import { AppTextButton } from '../../ui/controls/AppTextButton.tsx';
+import { tabKeyTarget } from '../../ui/controls/tabKeys.ts';
+import { useIsRtl } from '../../ui/direction.ts';
 import { languageIcon } from '../../ui/icons/language.ts';
 import { lockIcon } from '../../ui/icons/lock.ts';
 import { mailIcon } from '../../ui/icons/mail.ts';
@@ -170,19 +172,18 @@ export function LoginOrSingUpScreen() {
   const signUp = mode === 'signUp';
 
   const baseId = useId();
+  const rtl = useIsRtl();
   const tabIds = {
     login: `${baseId}-login`,
     signUp: `${baseId}-sign-up`,
     panel: `${baseId}-form`,
     lockedHint: `${baseId}-locked-hint`,
   };
-  /** The keys of a tab list: either arrow goes to the other tab, Home to the first, End to the last. */
+  /** The keys of a tab list, as in every tab list of the app (the two tabs in reading order). */
   const onTabKey = (event: KeyboardEvent<HTMLButtonElement>) => {
-    let next: Mode | undefined;
-    if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') next = signUp ? 'login' : 'signUp';
-    else if (event.key === 'Home') next = 'login';
-    else if (event.key === 'End') next = 'signUp';
-    if (next === undefined) return;
+    const index = tabKeyTarget(event.key, signUp ? 1 : 0, 2, rtl);
+    if (index === undefined) return;
+    const next: Mode = index === 0 ? 'login' : 'signUp';
     event.preventDefault();
     setMode(next);
     document.getElementById(next === 'login' ? tabIds.login : tabIds.signUp)?.focus();
