@@ -81,6 +81,11 @@ const TSX_RULES: readonly [string, RegExp][] = [
     'pixel size in a style',
     /\b(?:fontSize|borderRadius|padding\w*|margin\w*|gap)\s*:\s*(['"`][^'"`]*\dpx[^'"`]*['"`])/g,
   ],
+  // React writes a bare number in these properties as pixels.
+  [
+    'pixel size in a style',
+    /\b(?:fontSize|borderRadius|padding\w*|margin\w*|gap)\s*:\s*([1-9][\d.]*)\s*[,}]/g,
+  ],
   ['padding as CSS text', /\bpadding=("[^"]*")/g],
   ['radius in pixels', /\bradius=(\{\d+\})/g],
   ['hex colour', /['"`](#[0-9a-fA-F]{3,8})['"`]/g],
@@ -105,7 +110,7 @@ function offencesIn(file: string, text: string): string[] {
       const value = match[1].trim();
       // A fallback of a safe-area inset is no size of ours.
       const rest = value.replace(/env\([^()]*\)/g, '').replace(/\b0px\b/g, '0');
-      if (kind.startsWith('pixel') && !/\dpx/.test(rest)) continue;
+      if (kind.startsWith('pixel') && /px/.test(value) && !/\dpx/.test(rest)) continue;
       const allowed = ALLOWED.some((entry) => entry.file === file && value.includes(entry.text));
       if (!allowed) found.push(`${file}: ${kind} ${value}`);
     }
@@ -139,6 +144,7 @@ describe('styles', () => {
     const tsx = (body: string) => offencesIn('src/screens/x/X.tsx', body);
     expect(tsx(`<AppSurface padding="14px 16px" radius={14} />`)).toHaveLength(2);
     expect(tsx(`const s = { fontSize: '13px', color: '#16181D' };`)).toHaveLength(2);
+    expect(tsx(`<p style={{ gap: 12, padding: 0 }} />`)).toHaveLength(1);
     expect(tsx(`const t = appDisplayFont({ weight: 700, size: 22 });`)).toHaveLength(1);
     expect(tsx(`<AppSurface padding={[14, 16]} radius="tile" />`)).toEqual([]);
   });
