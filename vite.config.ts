@@ -12,7 +12,11 @@ import { nativeNames } from './src/i18n/nativeNames.ts';
 
 // The signed-in start's code beyond the first screen in a few files: the tab shell with Home, the
 // controls it shares with other screens, the providers' cache (see shellChunks.ts).
-const shell = shellChunks((id) => /[\\/]src[\\/]app[\\/]shell[\\/]MainWrapper\.tsx$/.test(id));
+const shell = shellChunks(
+  (id) => /[\\/]src[\\/]app[\\/]shell[\\/]MainWrapper\.tsx$/.test(id),
+  // The providers' cache, which every lazy screen loads: TanStack Query and the app's client.
+  (id) => /[\\/](@tanstack[\\/](react-query|query-core)[\\/]|src[\\/]api[\\/]queryClient\.ts$)/.test(id),
+);
 
 export default defineConfig({
   base: '/',

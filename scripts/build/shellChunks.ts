@@ -29,8 +29,16 @@ export interface ShellGroups {
   controls: ReadonlySet<string>;
 }
 
-/** Splits the graph as described above; `isRoot` names the shell's roots by module id. */
-export function shellGroups(graph: ModuleGraph, isRoot: (id: string) => boolean): ShellGroups {
+/**
+ * Splits the graph as described above; `isRoot` names the shell's roots by module id, and
+ * `isShared` modules that go with the shared controls whatever imports them (the providers' cache,
+ * which every lazy screen loads).
+ */
+export function shellGroups(
+  graph: ModuleGraph,
+  isRoot: (id: string) => boolean,
+  isShared: (id: string) => boolean,
+): ShellGroups {
   const ids = [...graph.getModuleIds()];
   const closure = (starts: Iterable<string>): Set<string> => {
     const seen = new Set<string>();
@@ -56,7 +64,7 @@ export function shellGroups(graph: ModuleGraph, isRoot: (id: string) => boolean)
   const apartRoots: string[] = [];
   const otherScreens: string[] = [];
   for (const [target, from] of importers) {
-    if (isRoot(target)) continue;
+    if (isRoot(target) || isShared(target)) continue;
     if (!isScreen(target) && from.some((importer) => initial.has(importer))) apartRoots.push(target);
     else otherScreens.push(target);
   }
@@ -65,8 +73,9 @@ export function shellGroups(graph: ModuleGraph, isRoot: (id: string) => boolean)
   const shell = new Set<string>();
   const controls = new Set<string>();
   const sheet = new Set<string>();
-  for (const id of closure(ids.filter(isRoot))) {
-    if (apart.has(id)) sheet.add(id);
+  for (const id of closure(ids.filter((id) => isRoot(id) || isShared(id)))) {
+    if (isShared(id)) controls.add(id);
+    else if (apart.has(id)) sheet.add(id);
     else (elsewhere.has(id) ? controls : shell).add(id);
   }
   return { sheet, shell, controls };
@@ -75,16 +84,15 @@ export function shellGroups(graph: ModuleGraph, isRoot: (id: string) => boolean)
 /**
  * The plugin and the groups for `build.rolldownOptions.output.codeSplitting.groups`; the groups
  * read the sets the plugin computes when the module graph is complete. The first screen's modules
- * (Rolldown's `$initial`) stay in the entry chunk, and the providers' cache (TanStack Query, which
- * every lazy screen loads) is one file of its own.
+ * (Rolldown's `$initial`) stay in the entry chunk.
  */
-export function shellChunks(isRoot: (id: string) => boolean) {
+export function shellChunks(isRoot: (id: string) => boolean, isShared: (id: string) => boolean) {
   let groups: ShellGroups = { sheet: new Set(), shell: new Set(), controls: new Set() };
   const plugin: Plugin = {
     name: 'quorvel-shell-chunks',
     apply: 'build',
     buildEnd() {
-      groups = shellGroups(this, isRoot);
+      groups = shellGroups(this, isRoot, isShared);
     },
   };
   const separate = { includeDependenciesRecursively: false };
@@ -92,12 +100,6 @@ export function shellChunks(isRoot: (id: string) => boolean) {
     plugin,
     groups: [
       { name: 'index', tags: ['$initial' as const], priority: 4, ...separate },
-      {
-        name: 'query',
-        test: /[\\/](@tanstack[\\/](react-query|query-core)[\\/]|src[\\/]api[\\/]queryClient\.ts$)/,
-        priority: 3,
-        ...separate,
-      },
       { name: 'sheet', test: (id: string) => groups.sheet.has(id), priority: 3, ...separate },
       { name: 'shell', test: (id: string) => groups.shell.has(id), priority: 2, ...separate },
       { name: 'controls', test: (id: string) => groups.controls.has(id), priority: 1, ...separate },
