@@ -14,6 +14,8 @@ interface Card {
   open: (page: Page) => Promise<void>;
   /** Figures the card must show (a sign that the large figures arrived). */
   shows: string[];
+  /** Figures that fit at their own size at 360 and must keep it (a fitted figure is not shrunk). */
+  keeps?: { text: string; size: string }[];
 }
 
 const cards: Card[] = [
@@ -29,6 +31,7 @@ const cards: Card[] = [
       await top(p).getByRole('textbox').first().fill('12345.67');
     },
     shows: ['$1234567.89', '$11111.10'],
+    keeps: [{ text: '$1234567.89', size: '32px' }],
   },
 ];
 
@@ -119,6 +122,9 @@ test.describe('money figures', () => {
       for (const card of cards) {
         await card.open(page);
         for (const figure of card.shows) await expect(top(page).getByText(figure).first()).toBeVisible();
+        if (width === 360)
+          for (const { text, size } of card.keeps ?? [])
+            await expect(top(page).getByText(text, { exact: true }).first()).toHaveCSS('font-size', size);
         await page.screenshot({ path: `${shots}/figures-${card.name}-${language}-${width}.png` });
         expect.soft(await figureFaults(page), `${card.name} in ${language} at ${width}`).toEqual([]);
         if (card.name === 'vip')

@@ -23,6 +23,8 @@ interface Fitter {
   readonly wraps: boolean;
   readonly splits: boolean;
   readonly group: FitGroupState | null;
+  /** The font size the box's own style sets, if any: a label's fitted size replaces it. */
+  readonly ownSize: string;
 }
 
 interface FitGroupState {
@@ -107,7 +109,7 @@ function fitBatch(batch: readonly Fitter[]) {
   for (const f of shown) {
     f.box.dataset.fit = 'measure';
     f.box.removeAttribute('data-split');
-    f.box.style.fontSize = '';
+    if (f.kind === 'label') f.box.style.fontSize = f.ownSize;
     f.text.style.fontSize = '';
     f.text.style.letterSpacing = '';
   }
@@ -154,7 +156,7 @@ function fitBatch(batch: readonly Fitter[]) {
     // A figure shrinks inside its box, which keeps its line height, so that a strip keeps its
     // height; a label shrinks with its box, lines and all.
     if (f.kind === 'figure') f.text.style.fontSize = shrinks ? `${plan.scale.toFixed(4)}em` : '';
-    else f.box.style.fontSize = shrinks ? `${(sizes[i] * plan.scale).toFixed(3)}px` : '';
+    else f.box.style.fontSize = shrinks ? `${(sizes[i] * plan.scale).toFixed(3)}px` : f.ownSize;
     f.text.style.letterSpacing = plan.spacing === undefined ? '' : `${plan.spacing.toFixed(3)}px`;
     if (plan.split) f.box.dataset.split = 'true';
     f.box.dataset.fit = 'done';
@@ -215,6 +217,8 @@ export function FitText({
   const point = breakBeforePoint && kind === 'figure' ? text.lastIndexOf('.') : -1;
   const splits = point > 0;
   const wraps = wrap && kind === 'label';
+  const size = style?.fontSize;
+  const ownSize = size === undefined ? '' : typeof size === 'number' ? `${size}px` : size;
 
   // A new text is measured again before it is drawn.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text is what changes the widths
@@ -222,7 +226,7 @@ export function FitText({
     const box = boxRef.current;
     const inner = textRef.current;
     if (!box || !inner) return;
-    const fitter: Fitter = { box, text: inner, kind, wraps, splits, group };
+    const fitter: Fitter = { box, text: inner, kind, wraps, splits, group, ownSize };
     group?.members.add(fitter);
     watch(fitter);
     refit([fitter]);
@@ -230,7 +234,7 @@ export function FitText({
       group?.members.delete(fitter);
       unwatch(fitter);
     };
-  }, [text, kind, wraps, splits, group]);
+  }, [text, kind, wraps, splits, group, ownSize]);
 
   const classes = cx(
     styles.box,
