@@ -1,5 +1,6 @@
 /**
- * Times JSON.parse against decodeJson on a team-like body of about 1 MB.
+ * Times JSON.parse against decodeJson on a team-like body of about 1 MB, and decodeJson on records
+ * holding one 5 MB string.
  * Run with `npm run bench:json`.
  */
 import { performance } from 'node:perf_hooks';
@@ -101,3 +102,30 @@ console.log(
   `fastest runs: JSON.parse ${fastestNative.toFixed(2)} ms, decodeJson ${fastestLossless.toFixed(2)} ms, ` +
     `ratio ${(fastestLossless / fastestNative).toFixed(2)}x`,
 );
+
+// A record holding one string of 5 MB of JSON text, through each way of the decoder: plain integers only, a real
+// that hides its written form, and an integer-like key (the complete parser). Goal: well under
+// 100 ms each, whatever the string holds.
+const stringKinds: [string, string][] = [
+  ['letters', 'x'],
+  ['escaped quotes', '"'],
+  ['escaped backslashes', '\\'],
+  ['escaped control characters', '\u0001'],
+  ['digits and delimiters', '1.0, 2e5]}'],
+];
+console.log('one string of 5 MB (fastest of 5 runs; plain / real / integer-like key):');
+for (const [kind, unit] of stringKinds) {
+  const written = JSON.stringify(unit).length - 2;
+  const text = JSON.stringify(unit.repeat(Math.ceil(5_000_000 / written)));
+  const ways = [`{"id":1,"name":${text}}`, `{"rate":2.0,"name":${text}}`, `{"1":2.0,"name":${text}}`];
+  const figures = ways.map((record) => {
+    let best = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < 5; i++)
+      best = Math.min(
+        best,
+        time(() => decodeJson(record), 1),
+      );
+    return `${best.toFixed(1)} ms`;
+  });
+  console.log(`  ${kind}: ${figures.join(' / ')}`);
+}

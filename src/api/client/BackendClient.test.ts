@@ -15,7 +15,7 @@ import {
 } from '../../testing/loopbackServer.ts';
 import { JsonReal } from '../json/JsonValue.ts';
 import { ConversionError } from '../json/read.ts';
-import { BackendClient } from './BackendClient.ts';
+import { BackendClient, maxBodyBytes } from './BackendClient.ts';
 import { maxTokenLength } from './bearerToken.ts';
 import { ClientFailure } from './ClientFailure.ts';
 import { isConnectionError } from './isConnectionError.ts';
@@ -139,6 +139,48 @@ describe('BackendClient failures', () => {
     expect(failure.kind).toBe('other');
     expect(failure.response).toEqual({ status: 200, body: '{"a":' });
     expect(isConnectionError(failure)).toBe(false);
+  });
+
+  it.each([
+    ['that says so in its length', true],
+    ['that turns out so while it comes', false],
+  ])(
+    'fails as a bad response, leaving the rest unread, for a body above 32 MiB %s',
+    async (_case, declared) => {
+      let sent = 0;
+      server.handle((_, r) => {
+        const chunk = Buffer.alloc(1024 * 1024, 0x20);
+        r.writeHead(200, {
+          'Content-Type': 'application/json',
+          ...(declared ? { 'Content-Length': String(maxBodyBytes + 1) } : {}),
+        });
+        // The body never ends: only stopping early ends the request.
+        const more = () => {
+          if (r.destroyed || (declared && sent > 0)) return;
+          sent += chunk.length;
+          if (r.write(chunk)) setImmediate(more);
+          else r.once('drain', more);
+        };
+        more();
+      });
+      const failure = await failureOf(client().get('/api/team'));
+      expect(failure.kind).toBe('badResponse');
+      expect(failure.response).toEqual({ status: 200, body: '' });
+      expect(isConnectionError(failure)).toBe(false);
+      expect(sent).toBeLessThan(maxBodyBytes + 8 * 1024 * 1024);
+    },
+  );
+
+  it('reads a body of many chunks in full, characters split across chunks included', async () => {
+    const text = JSON.stringify({ name: 'قيمة 😀 '.repeat(50_000) });
+    server.handle((_, r) => {
+      r.writeHead(200, { 'Content-Type': 'application/json' });
+      const bytes = Buffer.from(text);
+      // Odd-sized pieces cut through the characters' UTF-8 sequences.
+      for (let at = 0; at < bytes.length; at += 4093) r.write(bytes.subarray(at, at + 4093));
+      r.end();
+    });
+    expect((await client().get('/x')).body).toEqual(JSON.parse(text));
   });
 
   it('fails with a connection error on a refused port', async () => {

@@ -141,6 +141,9 @@ export class BackendClient {
   }
 }
 
+/** The largest body the client reads (32 MiB): a larger one fails as a bad response, unread. */
+export const maxBodyBytes = 32 * 1024 * 1024;
+
 /**
  * The body as text, waiting at most `timeoutMs` when given. The bound ends the wait by itself,
  * whether or not the platform stops the transfer when asked to.
@@ -150,9 +153,12 @@ async function readBody(
   controller: AbortController,
   timeoutMs?: number,
 ): Promise<string> {
-  // The headers have come: the server took the request, and only its answer is lost.
-  const body = response.text().catch((error: unknown) => {
-    throw new ClientFailure('connectionError', { cause: error, answerLost: true });
+  // The headers have come: the server took the request, and only its answer is lost (an answer
+  // refused here for its size is no lost one).
+  const body = readLimited(response, controller).catch((error: unknown) => {
+    throw error instanceof ClientFailure
+      ? error
+      : new ClientFailure('connectionError', { cause: error, answerLost: true });
   });
   if (timeoutMs === undefined) return body;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -169,6 +175,38 @@ async function readBody(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * The body decoded as UTF-8, as `Response.text()` gives it, read only up to `maxBodyBytes`: a body
+ * that says it is longer is not read at all, one that turns out longer is dropped there.
+ */
+async function readLimited(response: Response, controller: AbortController): Promise<string> {
+  const tooLarge = () => {
+    controller.abort();
+    return new ClientFailure('badResponse', {
+      response: { status: response.status, body: '' },
+      cause: new RangeError(`The answer is larger than ${maxBodyBytes} bytes`),
+    });
+  };
+  if (Number(response.headers.get('Content-Length')) > maxBodyBytes) throw tooLarge();
+  if (response.body === null) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBodyBytes) {
+      void reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /**

@@ -167,6 +167,51 @@ describe('decodeJson', () => {
   });
 });
 
+describe('long strings', () => {
+  /** The fastest of a few runs: the least disturbed by other work on the machine. */
+  function fastest(run: () => unknown): number {
+    let best = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      run();
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  }
+
+  // Bodies that take each way through the decoder: plain integers only, a real that hides its
+  // written form, and an integer-like key (the complete parser).
+  const bodies = (text: string) => [
+    `{"id":1,"name":${text}}`,
+    `{"rate":2.0,"name":${text}}`,
+    `{"1":2.0,"name":${text}}`,
+  ];
+
+  it.each([
+    ['plain letters', 'x'],
+    ['escaped quotes', '"'],
+    ['escaped backslashes', '\\'],
+    ['escaped control characters', '\u0001\n'],
+    ['digits and delimiters', '1.0, 2e5]}'],
+  ])('decode in time linear in their length: %s', (_name, unit) => {
+    const short = JSON.stringify(unit.repeat(Math.ceil(100_000 / unit.length)));
+    const long = JSON.stringify(unit.repeat(Math.ceil(1_000_000 / unit.length)));
+    bodies(short).forEach((body, i) => {
+      const longBody = bodies(long)[i];
+      expect(plain(decodeJson(longBody))).toEqual(JSON.parse(longBody));
+      // Ten times the length: about ten times the time; a cost that grows with the square would
+      // be about a hundred times. The bound is far from both, for a busy machine.
+      const ratio =
+        fastest(() => decodeJson(longBody)) /
+        Math.max(
+          fastest(() => decodeJson(body)),
+          0.05,
+        );
+      expect(ratio, body.slice(0, 16)).toBeLessThan(40);
+    });
+  });
+});
+
 describe('encodeJson', () => {
   it.each<[JsonValue, string]>([
     [new JsonReal(100), '100.0'],

@@ -9,7 +9,7 @@ import {
   numberValue,
 } from './JsonValue.ts';
 import { integerFromToken, integerText, realText } from './numberText.ts';
-import { parseJsonText, setOwn } from './parser.ts';
+import { parseJsonText, setOwn, stringEnd } from './parser.ts';
 
 type Container = JsonValue[] | JsonObject;
 
@@ -186,14 +186,9 @@ function scanNumbers(text: string): Scan {
   while (i < length) {
     const c = text.charCodeAt(i);
     if (c === 34) {
-      let end = text.indexOf('"', i + 1);
-      while (text.charCodeAt(end - 1) === 92) {
-        let slash = end - 2;
-        while (text.charCodeAt(slash) === 92) slash--;
-        if ((end - slash) % 2 === 1) break; // an even run of backslashes escapes nothing
-        end = text.indexOf('"', end + 1);
-      }
-      let next = end + 1;
+      const close = stringEnd(text, i);
+      if (close < 0) break;
+      let next = close + 1;
       let d = text.charCodeAt(next);
       while (d === 32 || d === 10 || d === 13 || d === 9) d = text.charCodeAt(++next);
       if (d === 58) {

@@ -129,16 +129,10 @@ class Parser {
   private string(): string {
     const text = this.text;
     const start = this.pos;
-    let end = text.indexOf('"', start + 1);
-    for (;;) {
-      if (end < 0) {
-        this.pos = text.length;
-        return this.fail('Unterminated string');
-      }
-      let slashes = 0;
-      while (text.charCodeAt(end - 1 - slashes) === 92) slashes++;
-      if (slashes % 2 === 0) break;
-      end = text.indexOf('"', end + 1);
+    const end = stringEnd(text, start);
+    if (end < 0) {
+      this.pos = text.length;
+      return this.fail('Unterminated string');
     }
     const raw = text.slice(start, end + 1);
     this.pos = end + 1;
@@ -157,6 +151,25 @@ class Parser {
     }
     return raw.slice(1, -1);
   }
+}
+
+/**
+ * The index of the quote that closes the string whose opening quote is at `start`, or -1 when it
+ * is not closed. One pass over the string whatever it holds: a string of escapes costs no more
+ * than another of the same length.
+ */
+export function stringEnd(text: string, start: number): number {
+  const quote = text.indexOf('"', start + 1);
+  let i = text.indexOf('\\', start + 1);
+  // Most strings hold no escape before their end.
+  if (i < 0 || (quote >= 0 && quote < i)) return quote;
+  for (const length = text.length; i < length; i++) {
+    const c = text.charCodeAt(i);
+    // A backslash escapes the character after it (`\u` the five after it).
+    if (c === 92) i += text.charCodeAt(i + 1) === 117 ? 5 : 1;
+    else if (c === 34) return i;
+  }
+  return -1;
 }
 
 /** Sets an own data property, also for the key `__proto__`, which plain assignment would not. */
