@@ -182,6 +182,26 @@ describe('EarnScreen', () => {
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
   });
 
+  it('draws only the questions in view of 100,000, and only the items in view of a verdict of 100,000', async () => {
+    const many = Array.from({ length: 100_000 }, (_, i) => ({
+      id: `q${i}`,
+      prompt: `Question ${i}?`,
+      answers: [{ id: `q${i}a`, body: `Answer ${i}a` }],
+    }));
+    serveQuiz({ questions: many });
+    const view = showQuiz();
+    expect(await screen.findByText('Question 0?')).toBeInTheDocument();
+    expect(screen.getAllByRole('radiogroup').length).toBeLessThan(20);
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeInTheDocument();
+    view.unmount();
+
+    const items = many.map((question) => ({ ...question, correctId: question.answers[0].id }));
+    serveQuiz({ submitted: true, result: { passed: true, items } });
+    showQuiz();
+    expect(await screen.findByText('Question 0?')).toBeInTheDocument();
+    expect(screen.getAllByText(/^Question \d+\?$/).length).toBeLessThan(20);
+  });
+
   it('asks for every answer before it sends anything', async () => {
     serveQuiz(threeQuestions);
     const submitQuiz = vi.spyOn(ApiService.prototype, 'submitQuiz');
@@ -218,7 +238,11 @@ describe('EarnScreen', () => {
     expect(snack()).toBe('The daily 0.50 USDT gift is unlocked. Claim it in Earn.');
     expect(invalidated).toEqual(['quiz', 'studyDashboard', 'earnTasks']);
 
-    const marks = screen.getAllByRole('listitem').map((item) => [item.textContent, item.dataset.mark]);
+    // The answers of each item (the items themselves are rows of a list as well).
+    const marks = screen
+      .getAllByRole('listitem')
+      .filter((item) => item.dataset.mark !== undefined)
+      .map((item) => [item.textContent, item.dataset.mark]);
     expect(marks).toEqual([
       ['TRON (Correct answer)', 'correct'],
       ['Bitcoin (Your answer)', 'selected'],

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useId, useRef, useState } from 'react';
 import { apiServiceProvider, type QuizAnswer } from '../../api/ApiService.ts';
 import { isJsonObject, type JsonObject, numberValue } from '../../api/json/JsonValue.ts';
 import { readText } from '../../api/json/read.ts';
@@ -9,7 +9,7 @@ import {
   quizProvider,
   studyDashboardProvider,
 } from '../../api/providers.ts';
-import { QuizVerdict } from '../../api/records/QuizVerdict.ts';
+import { QuizVerdict, type QuizVerdictItem } from '../../api/records/QuizVerdict.ts';
 import type { QuizQuestion, QuizView } from '../../api/records/QuizView.ts';
 import { useProvider } from '../../api/useProvider.ts';
 import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
@@ -31,6 +31,7 @@ import { Icon } from '../../ui/icons.tsx';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { alpha, color } from '../../ui/theme/AppPalette.ts';
 import { useAction } from '../../ui/useAction.ts';
+import { VirtualRows } from '../../ui/VirtualRows.tsx';
 import styles from './EarnScreen.module.css';
 import { type Cooldown, cooldownOf, cooldownText } from './quizValues.ts';
 
@@ -48,6 +49,7 @@ export function EarnScreen() {
   const queryClient = useQueryClient();
   const [answers, setAnswers] = useState<ReadonlyMap<string, string>>(() => new Map());
   const [own, setOwn] = useState<OwnSubmission | null>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   const submit = useAction((list: readonly QuizAnswer[]) => apiServiceProvider().submitQuiz(list), {
     invalidate: [quizProvider, studyDashboardProvider, earnTasksProvider],
@@ -109,6 +111,7 @@ export function EarnScreen() {
             onChoose={choose}
             onSubmit={() => sendAnswers(view)}
             submitting={submit.busy}
+            scroller={scrollRef}
           />
         );
     } else if (verdict === undefined && own !== null && quiz.refreshing) {
@@ -120,6 +123,7 @@ export function EarnScreen() {
           verdict={verdict ?? {}}
           target={own?.next ?? view.nextAvailableAt}
           onReady={() => void invalidateProvider(queryClient, quizProvider)}
+          scroller={scrollRef}
         />
       );
     }
@@ -129,6 +133,7 @@ export function EarnScreen() {
       <RefreshList
         key={kind}
         onRefresh={quiz.retry}
+        scrollRef={scrollRef}
         padding={kind === 'notice' ? 20 : [14, 20, 32]}
         fillHeight={kind === 'notice'}
       >
@@ -175,9 +180,11 @@ interface OpenQuizProps {
   onChoose: (questionId: string, choiceId: string) => void;
   onSubmit: () => void;
   submitting: boolean;
+  /** The page's scroller, which the questions scroll in. */
+  scroller: RefObject<HTMLElement | null>;
 }
 
-function OpenQuiz({ view, answers, onChoose, onSubmit, submitting }: OpenQuizProps) {
+function OpenQuiz({ view, answers, onChoose, onSubmit, submitting, scroller }: OpenQuizProps) {
   const strings = useAppStrings();
   return (
     <div className={styles.list}>
@@ -188,16 +195,25 @@ function OpenQuiz({ view, answers, onChoose, onSubmit, submitting }: OpenQuizPro
           {strings.profitRule(trimmedPercent(view.profitPercent), trimmedPercent(view.sharePercent))}
         </p>
       </div>
-      {view.questions.map((question, index) => (
-        <QuestionCard
-          // biome-ignore lint/suspicious/noArrayIndexKey: questions keep their order; ids may repeat
-          key={index}
-          number={index + 1}
-          question={question}
-          chosen={answers.get(question.id)}
-          onChoose={(choiceId) => onChoose(question.id, choiceId)}
-        />
-      ))}
+      {/* A server may ask any number of questions: only those in view are drawn, the answers
+          chosen are kept here. */}
+      <VirtualRows
+        scroller={scroller}
+        count={view.questions.length}
+        estimateSize={240}
+        gap={14}
+        renderRow={(i) => {
+          const question = view.questions[i];
+          return (
+            <QuestionCard
+              number={i + 1}
+              question={question}
+              chosen={answers.get(question.id)}
+              onChoose={(choiceId) => onChoose(question.id, choiceId)}
+            />
+          );
+        }}
+      />
       <AppPrimaryButton
         label={strings.t('submitQuiz')}
         busy={submitting}
@@ -250,12 +266,12 @@ interface VerdictViewProps {
   verdict: JsonObject;
   target: string | undefined;
   onReady: () => void;
+  /** The page's scroller, which the items scroll in. */
+  scroller: RefObject<HTMLElement | null>;
 }
 
-function VerdictView({ verdict, target, onReady }: VerdictViewProps) {
+function VerdictView({ verdict, target, onReady, scroller }: VerdictViewProps) {
   const strings = useAppStrings();
-  const correctLabel = useControlLabel('correctAnswer');
-  const yourLabel = useControlLabel('yourAnswer');
   const passed = QuizVerdict.passed(verdict);
   const tint = passed ? color.accent : color.secondary;
   const earned = QuizVerdict.earnedProfitPercent(verdict);
@@ -287,36 +303,43 @@ function VerdictView({ verdict, target, onReady }: VerdictViewProps) {
           </div>
         </div>
       </AppGlassCard>
-      {items.map((item, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the verdict's items keep their order
-        <AppGlassCard key={index} padding={18}>
-          <div className={styles.question}>
-            <p {...serverText(styles.prompt)}>{item.prompt}</p>
-            <ul className={styles.verdictAnswers}>
-              {item.answers.map((answer, n) => {
-                const mark = item.isCorrect(answer)
-                  ? 'correct'
-                  : item.isSelected(answer)
-                    ? 'selected'
-                    : 'other';
-                return (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: answers keep their order; ids may repeat
-                  <li key={n} {...serverText(styles.verdictAnswer)} data-mark={mark}>
-                    {answer.body}
-                    {mark === 'correct' && (
-                      <span className={styles.visuallyHidden}>{` (${correctLabel})`}</span>
-                    )}
-                    {item.isSelected(answer) && (
-                      <span className={styles.visuallyHidden}>{` (${yourLabel})`}</span>
-                    )}
-                  </li>
-                );
-              })}
-            </ul>
-          </div>
-        </AppGlassCard>
-      ))}
+      {/* Any number of items: only those in view are drawn. */}
+      <VirtualRows
+        scroller={scroller}
+        count={items.length}
+        estimateSize={200}
+        gap={14}
+        renderRow={(i) => <VerdictItem item={items[i]} />}
+      />
     </div>
+  );
+}
+
+/** One question of the verdict, its answers marked. */
+function VerdictItem({ item }: { item: QuizVerdictItem }) {
+  const correctLabel = useControlLabel('correctAnswer');
+  const yourLabel = useControlLabel('yourAnswer');
+  return (
+    <AppGlassCard padding={18}>
+      <div className={styles.question}>
+        <p {...serverText(styles.prompt)}>{item.prompt}</p>
+        <ul className={styles.verdictAnswers}>
+          {item.answers.map((answer, n) => {
+            const mark = item.isCorrect(answer) ? 'correct' : item.isSelected(answer) ? 'selected' : 'other';
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: answers keep their order; ids may repeat
+              <li key={n} {...serverText(styles.verdictAnswer)} data-mark={mark}>
+                {answer.body}
+                {mark === 'correct' && <span className={styles.visuallyHidden}>{` (${correctLabel})`}</span>}
+                {item.isSelected(answer) && (
+                  <span className={styles.visuallyHidden}>{` (${yourLabel})`}</span>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </AppGlassCard>
   );
 }
 

@@ -144,6 +144,15 @@ beforeEach(async () => {
 });
 
 describe('EarnTasksScreen', () => {
+  it('draws only the cards in view of 100,000 tasks, the hero counting them all', async () => {
+    serve(Array.from({ length: 100_000 }, (_, i) => ({ id: `t${i}`, title: `Task ${i}`, rewardAmount: 1 })));
+    show();
+    expect(await screen.findByRole('region', { name: 'Task 0' })).toBeInTheDocument();
+    const drawn = screen.getAllByRole('region', { name: /^Task \d+$/ });
+    expect(drawn.length).toBeLessThan(30);
+    expect(screen.getByText('100000')).toBeInTheDocument();
+  });
+
   it('draws each task by its state, and the tabs change the hero figures', async () => {
     serve();
     const { navigator } = show();

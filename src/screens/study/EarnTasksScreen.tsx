@@ -27,6 +27,7 @@ import { RefreshList } from '../../ui/RefreshList.tsx';
 import { routes } from '../../ui/routes.ts';
 import { alpha, color } from '../../ui/theme/AppPalette.ts';
 import { useAction } from '../../ui/useAction.ts';
+import { VirtualRows } from '../../ui/VirtualRows.tsx';
 import styles from './EarnTasksScreen.module.css';
 import {
   claimedAmount,
@@ -50,6 +51,7 @@ export function EarnTasksScreen() {
   const [tab, setTab] = useState<Tab>('short');
   const [claiming, setClaiming] = useState<string | null>(null);
   const claimingNow = useRef<string | null>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   const claimAction = useAction((task: EarnTaskModel) => apiServiceProvider().claimEarnTask(task.id), {
     // The balance on Home, mounted below this screen, shows the gift too.
@@ -78,7 +80,7 @@ export function EarnTasksScreen() {
   } else {
     const shown = tasksOfTab(tasks.value, tab);
     body = (
-      <RefreshList onRefresh={tasks.retry} padding={[8, 20, 36]}>
+      <RefreshList onRefresh={tasks.retry} scrollRef={scrollRef} padding={[8, 20, 36]}>
         <EarnHero tasks={shown} />
         <RewardTabs selected={tab} onSelect={setTab} />
         <div
@@ -90,15 +92,20 @@ export function EarnTasksScreen() {
           {shown.length === 0 ? (
             <AppEmptyState text={strings.t('noEarnTasks')} />
           ) : (
-            shown.map((task, index) => (
-              <TaskCard
-                // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; ids may repeat
-                key={index}
-                task={task}
-                busy={claiming !== null && claiming === task.id}
-                onClaim={claiming === null ? () => void claim(task) : undefined}
-              />
-            ))
+            // A server may list any number of tasks: only those in view are drawn.
+            <VirtualRows
+              scroller={scrollRef}
+              count={shown.length}
+              estimateSize={150}
+              gap={12}
+              renderRow={(i) => (
+                <TaskCard
+                  task={shown[i]}
+                  busy={claiming !== null && claiming === shown[i].id}
+                  onClaim={claiming === null ? () => void claim(shown[i]) : undefined}
+                />
+              )}
+            />
           )}
         </div>
       </RefreshList>

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../api/ApiService.ts';
@@ -203,6 +203,22 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('current-vip-card')).toBeNull();
     expect(screen.queryByText('USER ID')).toBeNull();
     expect(screen.getByText('No active VIP levels')).toBeInTheDocument();
+  });
+
+  it('draws the rail of 100,000 levels a slice at a time, the next as it nears its end', async () => {
+    serve(
+      active,
+      Array.from({ length: 100_000 }, (_, i) => ({ levelNumber: i, name: `Level ${i}` })),
+    );
+    renderScreen(<HomeScreen />);
+    await screen.findByText('Level 0');
+    const rail = screen.getByText('Level 0').closest('ul')!;
+    const cards = () => within(rail).getAllByRole('listitem');
+    expect(cards()).toHaveLength(24);
+    expect(cards()[0]).toHaveAttribute('aria-setsize', '100000');
+    // Scrolled near its end (the test DOM lays nothing out: every width is 0).
+    fireEvent.scroll(rail);
+    expect(cards()).toHaveLength(48);
   });
 
   it('shows the empty rail, and no error, once a reload of the levels failed', async () => {

@@ -97,11 +97,17 @@ interface HomePageProps {
   onRefresh: () => Promise<unknown>;
 }
 
+/** How many rail cards are drawn at first, and how many more each time the rail nears its end. */
+const railSlice = 24;
+
 function HomePage({ dashboard, levels, publicId, idPending, onRefresh }: HomePageProps) {
   const strings = useAppStrings();
   const navigator = useNavigator();
   const openStaking = () => void navigator.push(routes.staking);
   const shown = shownLevels(levels);
+  // A server may list any number of levels: the rail draws them a slice at a time as it scrolls.
+  const [drawn, setDrawn] = useState(railSlice);
+  const drawMore = () => setDrawn((count) => (count < shown.length ? count + railSlice : count));
 
   return (
     <RefreshList onRefresh={onRefresh} padding={[16, 20, 28]}>
@@ -156,11 +162,22 @@ function HomePage({ dashboard, levels, publicId, idPending, onRefresh }: HomePag
             <ul
               className={styles.rail}
               onFocus={(event) => event.target.scrollIntoView({ block: 'nearest', inline: 'nearest' })}
+              onScroll={(event) => {
+                // Near the end of the cards drawn so far, the next slice is drawn.
+                const rail = event.currentTarget;
+                if (Math.abs(rail.scrollLeft) + 2 * rail.clientWidth >= rail.scrollWidth) drawMore();
+              }}
             >
-              {shown.map((level, index) => (
+              {shown.slice(0, drawn).map((level, index) => (
                 // Level numbers may repeat; the position tells the cards apart.
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole on each load
-                <li key={index} className={styles.railItem}>
+                <li
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole on each load
+                  key={index}
+                  className={styles.railItem}
+                  // Screen readers learn how many levels there are, also before all are drawn.
+                  aria-setsize={shown.length}
+                  aria-posinset={index + 1}
+                >
                   <VipRailCard level={level} state={railStateOf(level, dashboard)} onPress={openStaking} />
                 </li>
               ))}

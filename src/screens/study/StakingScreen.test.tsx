@@ -47,6 +47,15 @@ beforeEach(async () => {
 });
 
 describe('StakingScreen', () => {
+  it('draws only the cards in view of 100,000 levels, the list knowing its full length', async () => {
+    serve(Array.from({ length: 100_000 }, (_, i) => ({ levelNumber: i + 1, name: `Level ${i + 1}` })));
+    renderScreen(<StakingScreen />);
+    await screen.findByRole('heading', { name: 'Level 1' });
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThan(30);
+    expect(cards()[0].closest('li')).toHaveAttribute('aria-setsize', '100000');
+  });
+
   it('lists the active levels in the server order and marks every card of the current level', async () => {
     serve();
     renderScreen(<StakingScreen />);

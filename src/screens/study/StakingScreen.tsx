@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { studyDashboardProvider, studyLevelsProvider } from '../../api/providers.ts';
 import type { StudyLevel } from '../../api/records/StudyLevel.ts';
 import { loadedValue, useProvider } from '../../api/useProvider.ts';
@@ -15,6 +15,7 @@ import { formatCents, formatProfitPercent } from '../../ui/format.ts';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { color } from '../../ui/theme/AppPalette.ts';
 import { VipMark } from '../../ui/VipMark.tsx';
+import { VirtualRows } from '../../ui/VirtualRows.tsx';
 import styles from './StakingScreen.module.css';
 
 /** The VIP levels on offer, in the server's order, with the member's own level marked. */
@@ -24,6 +25,7 @@ export function StakingScreen() {
   const dashboard = useProvider(studyDashboardProvider);
   // No level is marked while the dashboard loads or has failed.
   const current = loadedValue(dashboard)?.level;
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   let body: ReactNode;
   if (levels.error !== null) {
@@ -38,18 +40,28 @@ export function StakingScreen() {
       return done;
     };
     body = (
-      <RefreshList onRefresh={refresh} padding={[8, 20, 32]} regionLabel={strings.t('staking')}>
+      <RefreshList
+        onRefresh={refresh}
+        scrollRef={scrollRef}
+        padding={[8, 20, 32]}
+        regionLabel={strings.t('staking')}
+      >
         {active.length === 0 ? (
           <p className={styles.empty}>{strings.t('noVipLevels')}</p>
         ) : (
-          <ul className={styles.list}>
-            {active.map((level, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; numbers may repeat
-              <li key={index}>
-                <LevelCard level={level} current={current !== undefined && level.levelNumber === current} />
-              </li>
-            ))}
-          </ul>
+          // A server may list any number of levels: only those in view are drawn.
+          <VirtualRows
+            scroller={scrollRef}
+            count={active.length}
+            estimateSize={190}
+            gap={12}
+            renderRow={(i) => (
+              <LevelCard
+                level={active[i]}
+                current={current !== undefined && active[i].levelNumber === current}
+              />
+            )}
+          />
         )}
       </RefreshList>
     );

@@ -74,6 +74,18 @@ describe('TicketsScreen', () => {
     expect(ticketLocation('a/b')).toMatch(/a%2Fb$/);
   });
 
+  it('draws only the rows in view of 100,000 tickets, the list knowing its full length', async () => {
+    getTickets.mockResolvedValue(
+      Array.from({ length: 100_000 }, (_, i) => ticket({ id: `t${i}`, subject: `Ticket ${i}` })),
+    );
+    show();
+    const list = await screen.findByRole('list', { name: 'Support tickets' });
+    const rows = within(list).getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(40);
+    expect(rows[0]).toHaveAttribute('aria-setsize', '100000');
+  });
+
   it('opens no thread for an id that cannot go into a path', async () => {
     const u = userEvent.setup();
     const unusable = ['', '.', '..', 'x\uD800y', '\uDC00'];

@@ -22,6 +22,7 @@ import { useNavigator } from '../../ui/navigation.ts';
 import { RefreshList } from '../../ui/RefreshList.tsx';
 import { ticketLocation } from '../../ui/routes.ts';
 import { useAction } from '../../ui/useAction.ts';
+import { VirtualRows } from '../../ui/VirtualRows.tsx';
 import { newTicketIn, statusColor, ticketFormIsValid } from './supportValues.ts';
 import styles from './TicketsScreen.module.css';
 
@@ -45,6 +46,7 @@ export function TicketsScreen() {
   // The texts live here, above the list, so that they survive a failed reload of the list.
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   const create = useAction(
     (input: NewTicket) => apiServiceProvider().createTicket(input.subject, input.message),
@@ -83,12 +85,13 @@ export function TicketsScreen() {
     });
   };
 
+  const list = tickets.value ?? [];
   let body: ReactNode;
   if (tickets.error !== null) body = <AppRetryView onRetry={() => void tickets.retry()} />;
   else if (tickets.value === undefined) body = <AppLoading />;
   else
     body = (
-      <RefreshList onRefresh={tickets.retry} padding={[14, 20, 28]}>
+      <RefreshList onRefresh={tickets.retry} scrollRef={scrollRef} padding={[14, 20, 28]}>
         <TicketForm
           subject={subject}
           message={message}
@@ -101,20 +104,23 @@ export function TicketsScreen() {
         {tickets.value.length === 0 ? (
           <AppEmptyState text={strings.t('noTickets')} />
         ) : (
-          <ul className={styles.tickets} aria-label={strings.t('supportTickets')}>
-            {tickets.value.map((ticket, i) => {
-              const thread = threadOf(ticket.id);
+          // A server may keep any number of tickets: only those in view are drawn.
+          <VirtualRows
+            scroller={scrollRef}
+            count={list.length}
+            estimateSize={64}
+            gap={10}
+            renderRow={(i) => {
+              const thread = threadOf(list[i].id);
               return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be empty; the order is the server's
-                <li key={`${i}:${ticket.id}`}>
-                  <TicketRow
-                    ticket={ticket}
-                    onOpen={thread === undefined ? undefined : () => void navigator.push(thread)}
-                  />
-                </li>
+                <TicketRow
+                  ticket={list[i]}
+                  onOpen={thread === undefined ? undefined : () => void navigator.push(thread)}
+                />
               );
-            })}
-          </ul>
+            }}
+            aria-label={strings.t('supportTickets')}
+          />
         )}
       </RefreshList>
     );

@@ -57,6 +57,20 @@ afterEach(() => {
 });
 
 describe('TeamScreen', () => {
+  it('draws only the generations in view of 100,000, the list knowing its full length', async () => {
+    const generations = Array.from({ length: 100_000 }, (_, i) => ({
+      depth: i + 1,
+      members: 1,
+      verified: 0,
+    }));
+    show({ ...demoTeam, generations });
+    const levels = await screen.findByRole('list', { name: 'Team levels' });
+    const rows = within(levels).getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(40);
+    expect(rows[0]).toHaveAttribute('aria-setsize', '100000');
+  });
+
   it('shows the summary, the invite card, the levels in the server order and the members', async () => {
     show(demoTeam);
     const hero = await screen.findByRole('region', { name: 'Your team' });

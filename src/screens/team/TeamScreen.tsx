@@ -109,12 +109,16 @@ function TeamList({ stats, webOrigin, filter, onFilter, onRefresh }: TeamListPro
       <InviteCard code={withoutFormatCharacters(stats.referralCode)} link={link} />
       <div className={styles.gap24} />
       <AppSectionLabel text={strings.t('referralLevels')} />
-      <div className={styles.levels}>
-        {view.levels.map((level, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a server may repeat a depth; rows keep its order
-          <LevelRow key={`${level.depth}:${i}`} level={level} />
-        ))}
-      </div>
+      {/* A server may send any number of generations: only those in view are drawn. */}
+      <VirtualRows
+        scroller={scrollRef}
+        count={view.levels.length}
+        estimateSize={64}
+        gap={10}
+        rowKey={(i) => `${view.levels[i].depth}:${i}`}
+        renderRow={(i) => <LevelRow level={view.levels[i]} />}
+        aria-label={strings.t('referralLevels')}
+      />
       <div className={styles.gap24} />
       <AppSectionLabel
         text={strings.t('directMembers')}
