@@ -190,7 +190,7 @@ async function readLimited(response: Response, controller: AbortController): Pro
     });
   };
   if (Number(response.headers.get('Content-Length')) > maxBodyBytes) throw tooLarge();
-  if (response.body === null) return response.text();
+  if (!response.body) return response.text();
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   const parts: string[] = [];
