@@ -1,6 +1,8 @@
 /**
  * Render work of the long lists at scale: the team screen and the team level screen with 100 and
- * 10,000 people, the ticket thread with 100, 2,000 and 10,000 messages. Each screen is mounted in
+ * 10,000 people, the ticket thread with 100, 2,000 and 10,000 messages, and the other lists a
+ * server can make long (generations, earn tasks, tickets, VIP levels on their screen and on Home's
+ * rail, quiz questions and verdict items) with 100 and 100,000 entries. Each screen is mounted in
  * happy-dom with its record already cached (so JSON reading is not counted), through Vite so that
  * the CSS modules and transforms are the app's own. Prints the median of several mounts and the
  * ratio to 100; the lists are virtualized, so the ratio should stay within 2.
@@ -42,6 +44,13 @@ try {
     ['team', 'team screen, direct members', [100, 10_000]],
     ['teamLevel', 'team level screen, people', [100, 10_000]],
     ['thread', 'ticket thread, messages', [100, 2_000, 10_000]],
+    ['generations', 'team screen, generations', [100, 100_000]],
+    ['earnTasks', 'earn tasks', [100, 100_000]],
+    ['tickets', 'tickets', [100, 100_000]],
+    ['levels', 'VIP levels', [100, 100_000]],
+    ['homeRail', 'home, level rail', [100, 100_000]],
+    ['quiz', 'quiz, questions', [100, 100_000]],
+    ['verdict', 'quiz verdict, items', [100, 100_000]],
   ];
   console.log(`median of ${RUNS} mounts after ${WARM_UP} warm-up mounts, in happy-dom at 360 x 690\n`);
   for (const [scene, label, sizes] of plan) {

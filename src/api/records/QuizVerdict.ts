@@ -72,22 +72,29 @@ export const QuizVerdict = {
   },
 
   items(verdict: JsonObject): QuizVerdictItem[] {
+    return QuizVerdict.itemEntries(verdict).map(QuizVerdict.item);
+  },
+
+  /** The items as they came, unread: a long verdict reads only the items it shows. */
+  itemEntries(verdict: JsonObject): JsonObject[] {
     const items = firstPresent(verdict, 'items')?.value;
-    if (!Array.isArray(items)) return [];
-    return items.filter(isJsonObject).map((item) => {
-      const correctId = idOf(item, 'correctId');
-      const selectedId = idOf(item, 'selectedId');
-      const list = firstPresent(item, 'answers')?.value;
-      const answers = Array.isArray(list) ? list.filter(isJsonObject) : [];
-      return {
-        prompt: readText(item, 'prompt', ''),
-        answers: answers.map((answer) => ({ id: idOf(answer, 'id'), body: readText(answer, 'body', '') })),
-        correctId,
-        selectedId,
-        isCorrect: (answer: QuizVerdictAnswer) => matches(answer.id, correctId),
-        isSelected: (answer: QuizVerdictAnswer) => matches(answer.id, selectedId),
-      };
-    });
+    return Array.isArray(items) ? items.filter(isJsonObject) : [];
+  },
+
+  /** One entry of `itemEntries`, read. */
+  item(item: JsonObject): QuizVerdictItem {
+    const correctId = idOf(item, 'correctId');
+    const selectedId = idOf(item, 'selectedId');
+    const list = firstPresent(item, 'answers')?.value;
+    const answers = Array.isArray(list) ? list.filter(isJsonObject) : [];
+    return {
+      prompt: readText(item, 'prompt', ''),
+      answers: answers.map((answer) => ({ id: idOf(answer, 'id'), body: readText(answer, 'body', '') })),
+      correctId,
+      selectedId,
+      isCorrect: (answer: QuizVerdictAnswer) => matches(answer.id, correctId),
+      isSelected: (answer: QuizVerdictAnswer) => matches(answer.id, selectedId),
+    };
   },
 };
 

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, type RefObject, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { apiServiceProvider, type QuizAnswer } from '../../api/ApiService.ts';
 import { isJsonObject, type JsonObject, numberValue } from '../../api/json/JsonValue.ts';
 import { readText } from '../../api/json/read.ts';
@@ -232,6 +232,10 @@ interface QuestionCardProps {
 
 function QuestionCard({ number, question, chosen, onChoose }: QuestionCardProps) {
   const id = useId();
+  const tabStop = Math.max(
+    0,
+    question.answers.findIndex((choice) => chosen !== undefined && choice.id === chosen),
+  );
   return (
     <AppGlassCard padding={18}>
       <div className={styles.question}>
@@ -242,6 +246,9 @@ function QuestionCard({ number, question, chosen, onChoose }: QuestionCardProps)
         <div className={styles.choices} role="radiogroup" aria-labelledby={`${id}-prompt`}>
           {question.answers.map((choice, index) => {
             const selected = chosen !== undefined && chosen === choice.id;
+            // One stop of Tab per question, on its chosen answer (else its first); the arrows move
+            // between the answers. Said outright: the browser's own rule for radios of one name
+            // lost track in the question list, stopping at every answer.
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: choices keep their order; ids may repeat
               <label key={index} {...serverText(styles.choice)} data-selected={selected ? 'true' : undefined}>
@@ -250,6 +257,7 @@ function QuestionCard({ number, question, chosen, onChoose }: QuestionCardProps)
                   className={styles.radio}
                   name={`${id}-choice`}
                   checked={selected}
+                  tabIndex={index === tabStop ? 0 : -1}
                   onChange={() => onChoose(choice.id)}
                 />
                 <span className={styles.choiceBody}>{choice.body}</span>
@@ -275,7 +283,7 @@ function VerdictView({ verdict, target, onReady, scroller }: VerdictViewProps) {
   const passed = QuizVerdict.passed(verdict);
   const tint = passed ? color.accent : color.secondary;
   const earned = QuizVerdict.earnedProfitPercent(verdict);
-  const items = QuizVerdict.items(verdict);
+  const items = useMemo(() => QuizVerdict.itemEntries(verdict), [verdict]);
   return (
     <div className={styles.list}>
       <AppGlassCard padding={18}>
@@ -309,7 +317,7 @@ function VerdictView({ verdict, target, onReady, scroller }: VerdictViewProps) {
         count={items.length}
         estimateSize={200}
         gap={14}
-        renderRow={(i) => <VerdictItem item={items[i]} />}
+        renderRow={(i) => <VerdictItem item={QuizVerdict.item(items[i])} />}
       />
     </div>
   );
