@@ -120,8 +120,7 @@ describe('TicketThreadScreen', () => {
     const u = userEvent.setup();
     let answer!: (ticket: SupportTicket) => void;
     replyTicket.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const { queryClient } = show();
-    const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
+    const { invalidated } = show();
     await u.type(await screen.findByLabelText('Write a reply'), '  Thanks, it arrived.  ');
     await u.click(sendButton());
     expect(sendButton()).toHaveAttribute('aria-busy', 'true');
@@ -133,10 +132,7 @@ describe('TicketThreadScreen', () => {
     const loads = getTicket.mock.calls.length;
     await act(async () => answer(SupportTicket.fromJson(thread)));
     expect(replyField()).toHaveValue('');
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
-      ['ticket', 't1'],
-      ['tickets'],
-    ]);
+    expect(invalidated).toEqual(['ticket/t1', 'tickets']);
     await waitFor(() => expect(getTicket.mock.calls.length).toBe(loads + 1));
     expect(sendButton()).not.toHaveAttribute('aria-busy');
   });
