@@ -295,6 +295,14 @@ test.describe('withdraw screen', () => {
       await address.fill('0x52908400098527886E0F7030069857D2E4169EE7');
       await address.blur();
       await expect(address).toHaveAttribute('aria-invalid', 'true');
+      // The paste and scan controls are named and large enough for a thumb, at the field's end.
+      const controls = page.locator('form button[type="button"]');
+      await expect(controls).toHaveCount(2);
+      for (const control of await controls.all()) {
+        await expect(control).toHaveAttribute('aria-label', /\S/);
+        const box = (await control.boundingBox())!;
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+      }
       await page.waitForTimeout(250);
       await page.screenshot({ path: `e2e/screenshots/wallet-withdraw-address-${language}.png` });
       await expectNoAxeViolations(page);
