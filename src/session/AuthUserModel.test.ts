@@ -34,6 +34,11 @@ describe('AuthUserModel.fromJson', () => {
     ['{"id":null,"_id":"abc"}', { id: 'abc' }],
     ['{"publicId":"  QV7 "}', { publicId: 'QV7' }],
     ['{"publicId":"   "}', { publicId: undefined }],
+    // Ids are drawn and copied as the characters they show: no bidi override, zero-width space
+    // or soft hyphen travels with them.
+    ['{"publicId":" \\u202eQV7\\u200b "}', { publicId: 'QV7' }],
+    ['{"publicId":"\\u2066\\u00ad"}', { publicId: undefined }],
+    ['{"referralCode":"AB\\u00ad12\\u202e"}', { referralCode: 'AB12' }],
     ['{"levelName":"  NEWBIE "}', { levelName: 'Vip 0' }],
     ['{"levelName":" VIP 2 "}', { levelName: 'VIP 2' }],
     ['{"isActive":null}', { isActive: true }],

@@ -9,6 +9,7 @@ import {
   readText,
 } from '../api/json/read.ts';
 import { displayVipName } from '../api/records/displayVipName.ts';
+import { withoutFormatCharacters } from '../api/records/formatCharacters.ts';
 
 /** The signed-in member, as the server sends it and as the stored copy keeps it. */
 export interface AuthUserModel {
@@ -16,7 +17,7 @@ export interface AuthUserModel {
   readonly email: string;
   readonly walletAddress: string;
   readonly referralCode: string | undefined;
-  /** Trimmed; never blank. */
+  /** Trimmed; never blank. Like the referral code, without format characters: drawn and copied. */
   readonly publicId: string | undefined;
   readonly role: string | undefined;
   readonly ledgerBalance: JsonNumber;
@@ -29,12 +30,16 @@ export interface AuthUserModel {
 
 export const AuthUserModel = {
   fromJson(json: JsonObject): AuthUserModel {
-    const publicId = readStrictText(json, 'publicId', undefined)?.trim();
+    const idText = (key: string) => {
+      const text = readStrictText(json, key, undefined);
+      return text === undefined ? undefined : withoutFormatCharacters(text);
+    };
+    const publicId = idText('publicId')?.trim();
     return {
       id: readText(json, ['id', '_id'], ''),
       email: readStrictText(json, 'email', ''),
       walletAddress: readStrictText(json, 'walletAddress', ''),
-      referralCode: readStrictText(json, 'referralCode', undefined),
+      referralCode: idText('referralCode'),
       publicId: publicId === '' ? undefined : publicId,
       role: readStrictText(json, 'role', undefined),
       ledgerBalance: readNumber(json, 'ledgerBalance', 0),

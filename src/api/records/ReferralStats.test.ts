@@ -50,6 +50,7 @@ describe('ReferralStats.fromJson', () => {
     ['{"levelName":null,"level_name":" Gold "}', { levelName: 'Gold' }],
     ['{"commissions":{"today":1.50,"total":20},"teamVolume":300.0}', { today: new JsonReal(1.5), total: 20 }],
     ['{"commissions":"none"}', { today: 0 }],
+    ['{"referralCode":"\\u202eAB\\u200b12"}', { referralCode: 'AB12' }],
   ])('%s', (text, fields) => {
     expect(read(text)).toMatchObject(fields);
   });

@@ -15,7 +15,7 @@ import {
   readText,
 } from '../json/read.ts';
 import { displayVipName } from './displayVipName.ts';
-import { withoutFormatCharacters } from './formatters.ts';
+import { withoutFormatCharacters } from './formatCharacters.ts';
 
 /** A direct member, or a member at some depth of the network. */
 export interface ReferralMember {
@@ -118,7 +118,7 @@ export const ReferralStats = {
     const nextName = fromProgress(['nextLevelName', 'next_level_name'], ['nextLevelName', 'next_level_name']);
     readNumber(json, 'totalDeposited', 0);
     return {
-      referralCode: readStrictText(json, 'referralCode', ''),
+      referralCode: withoutFormatCharacters(readStrictText(json, 'referralCode', '')),
       inviteUrl: readText(json, 'inviteUrl', ''),
       level: readLenientInteger(json, 'level') ?? 0,
       levelName: displayVipName(readStrictText(json, ['levelName', 'level_name'], 'Vip 0')),

@@ -1,6 +1,5 @@
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { publicConfigProvider, teamProvider } from '../../api/providers.ts';
-import { withoutFormatCharacters } from '../../api/records/formatters.ts';
 import { type ReferralGeneration, ReferralMember, ReferralStats } from '../../api/records/ReferralStats.ts';
 import { useProvider } from '../../api/useProvider.ts';
 import { useAppStrings } from '../../i18n/appStringsProvider.ts';
@@ -106,7 +105,7 @@ function TeamList({ stats, webOrigin, filter, onFilter, onRefresh }: TeamListPro
     <RefreshList onRefresh={onRefresh} scrollRef={scrollRef} padding={[4, 20, 28]}>
       <TeamHero totals={view.totals} />
       <div className={styles.gap18} />
-      <InviteCard code={withoutFormatCharacters(stats.referralCode)} link={link} />
+      <InviteCard code={stats.referralCode} link={link} />
       <div className={styles.gap24} />
       <AppSectionLabel text={strings.t('referralLevels')} />
       {/* A server may send any number of generations: only those in view are drawn. */}

@@ -1,5 +1,5 @@
 import { lazy, type Ref, Suspense, useCallback, useState } from 'react';
-import { withoutFormatCharacters } from '../../api/records/formatters.ts';
+import { withoutFormatCharacters } from '../../api/records/formatCharacters.ts';
 import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
 import { getPlatform } from '../../platform/index.ts';
 import { showAppSnack } from '../../ui/controls/AppSnack.tsx';

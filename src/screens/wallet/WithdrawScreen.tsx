@@ -8,7 +8,8 @@ import {
   withdrawalDeskProvider,
 } from '../../api/providers.ts';
 import { defaultPublicConfig } from '../../api/records/AppPublicConfig.ts';
-import { formatAppTime, shortMiddle, withoutFormatCharacters } from '../../api/records/formatters.ts';
+import { withoutFormatCharacters } from '../../api/records/formatCharacters.ts';
+import { formatAppTime, shortMiddle } from '../../api/records/formatters.ts';
 import type { WithdrawalDesk, WithdrawalPolicy, WithdrawalRecord } from '../../api/records/WithdrawalDesk.ts';
 import { loadedValue, useProvider } from '../../api/useProvider.ts';
 import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';

@@ -1,6 +1,6 @@
 import { jsonNumberText } from '../../api/json/numberText.ts';
 import type { DepositRecord } from '../../api/records/DepositRecord.ts';
-import { withoutFormatCharacters } from '../../api/records/formatters.ts';
+import { withoutFormatCharacters } from '../../api/records/formatCharacters.ts';
 import type { WalletInfo } from '../../api/records/WalletInfo.ts';
 import type { AuthUserModel } from '../../session/AuthUserModel.ts';
 

@@ -1,7 +1,7 @@
 import { roundScaled } from '../../api/decimal.ts';
 import { type JsonNumber, type JsonObject, numberValue } from '../../api/json/JsonValue.ts';
 import { textForm } from '../../api/json/read.ts';
-import { withoutFormatCharacters } from '../../api/records/formatters.ts';
+import { withoutFormatCharacters } from '../../api/records/formatCharacters.ts';
 import type { WalletInfo } from '../../api/records/WalletInfo.ts';
 import type { WithdrawalDesk, WithdrawalRecord } from '../../api/records/WithdrawalDesk.ts';
 import type { PaletteRole } from '../../ui/theme/AppPalette.ts';
