@@ -9,6 +9,9 @@ export default mergeConfig(
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
+      // No test here measures time: a loaded machine (CI beside other jobs) may only make them slower.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
     },
   }),
 );

@@ -3,7 +3,13 @@ import { createFakePlatform } from '../../testing/fakePlatform.ts';
 import { createMemoryHistory, type MemoryHistory } from '../../testing/memoryHistory.ts';
 import { StackNavigator } from './StackNavigator.ts';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
+/**
+ * Lets the history's traversals and the navigator's reactions to them run: a number of timer turns
+ * rather than a span of time, so that a slow machine cannot end the wait halfway through a chain.
+ */
+async function flush() {
+  for (let turn = 0; turn < 25; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 const created: StackNavigator[] = [];
 

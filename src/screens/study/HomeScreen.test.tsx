@@ -276,9 +276,24 @@ describe('HomeScreen', () => {
       renderScreen(<HomeScreen />);
       // Generous waits: a busy machine may be slow to run the first load and the reload.
       const alert = await screen.findByText(message, { selector: '[role="alert"] p' }, { timeout: 5000 });
-      getDashboard.mockResolvedValue(StudyDashboard.fromJson(active));
+      // The reload answers only once the view has been seen to stay during it.
+      let answered = false;
+      const waiting: (() => void)[] = [];
+      const answer = () => {
+        answered = true;
+        for (const release of waiting.splice(0)) release();
+      };
+      getDashboard.mockImplementation(
+        () =>
+          new Promise((resolve) => {
+            const release = () => resolve(StudyDashboard.fromJson(active));
+            if (answered) release();
+            else waiting.push(release);
+          }),
+      );
       await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
       expect(alert).toBeInTheDocument();
+      answer();
       await screen.findByTestId('current-vip-card', undefined, { timeout: 5000 });
       expect(getLevels).toHaveBeenCalledTimes(1);
     },
