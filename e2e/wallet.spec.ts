@@ -220,13 +220,31 @@ test.describe('withdraw screen', () => {
       await page.locator('form button[type="submit"]').click();
       await expect(page.getByRole('alert')).toContainText(
         language === 'ar'
-          ? 'ضاع ردّ الخادم، فتعذّر تأكيد الطلب. يُظهر سجل السحب ما تم تسجيله.'
-          : 'No answer came, so the request is unconfirmed. The withdrawal history shows what went through.',
+          ? 'تعذّر تأكيد الطلب. راجع سجل السحب قبل أن تحاول مرة أخرى.'
+          : 'Could not confirm the request. Check the withdrawal history before you try again.',
       );
       await expect(amount).toHaveValue('100');
       await page.screenshot({ path: `e2e/screenshots/wallet-withdraw-unconfirmed-${language}.png` });
     });
   }
+
+  test('a tap with the device offline fails plainly: the request never left, the form is kept', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const member = await registerMember(request, 'offline');
+    await devControl(request, 'deposits', { email: member.email, amount: 500 });
+    await openSignedIn(page, member, { path: routes.withdraw });
+    await field(page, 'Amount (USDT)').fill('100');
+    await field(page, 'Destination TRC20 address').fill('TAcN9gFvXZAxsWQQzWWbydBmscBHnEi5nZ');
+    await context.setOffline(true);
+    await submit(page).click();
+    await expect(page.getByRole('alert')).toHaveText('Failed');
+    await expect(field(page, 'Amount (USDT)')).toHaveValue('100');
+    await expect(field(page, 'Destination TRC20 address')).toHaveValue('TAcN9gFvXZAxsWQQzWWbydBmscBHnEi5nZ');
+    await context.setOffline(false);
+  });
 
   /** Every withdrawal request the page sends. */
   const withdrawalsSent = (page: Page) => {

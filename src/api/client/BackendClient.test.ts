@@ -349,6 +349,24 @@ describe('BackendClient failures of fetch', () => {
     expect(failure.answerLost).toBe(lost);
   });
 
+  it.each<[string, boolean, boolean, boolean]>([
+    ['offline from the send to the failure: it never left', false, false, false],
+    ['offline at the send, online at the failure', false, true, true],
+    ['online at the send, offline at the failure', true, false, true],
+    ['online throughout', true, true, true],
+  ])('a broken connection %s (answer lost: %s)', async (_, atSend, atFailure, lost) => {
+    let online = atSend;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+      online = atFailure;
+      throw new TypeError('Failed to fetch');
+    });
+    const c = new BackendClient({ baseUrl: server.origin, tokens, isOnline: () => online });
+    const failure = await failureOf(c.post('/api/billing/withdrawals', { amountCents: 100 }));
+    expect(failure.kind).toBe('connectionError');
+    expect(isConnectionError(failure)).toBe(true);
+    expect(failure.answerLost).toBe(lost);
+  });
+
   it('gives bad certificate for a server whose certificate nobody signed', async (context) => {
     const folder = mkdtempSync(join(tmpdir(), 'quorvel-tls-'));
     try {

@@ -14,6 +14,11 @@ export interface BackendClientOptions {
   tokens: TokenSource;
   /** How long to wait for the response headers before giving up; 20 s unless told. */
   connectTimeoutMs?: number;
+  /**
+   * The platform's reachability now (the offline banner's source). A request that fails while it
+   * says offline, as it did when the request was sent, never left the device. Online unless told.
+   */
+  isOnline?: () => boolean;
 }
 
 export const defaultConnectTimeoutMs = 20_000;
@@ -37,11 +42,13 @@ export class BackendClient {
   private readonly baseUrl: string;
   private readonly tokens: TokenSource;
   private readonly connectTimeoutMs: number;
+  private readonly isOnline: () => boolean;
 
   constructor(options: BackendClientOptions) {
     this.baseUrl = options.baseUrl;
     this.tokens = options.tokens;
     this.connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
+    this.isOnline = options.isOnline ?? (() => true);
   }
 
   get(path: string, options?: RequestOptions): Promise<BackendResponse> {
@@ -122,6 +129,7 @@ export class BackendClient {
       timedOut = true;
       controller.abort();
     }, this.connectTimeoutMs);
+    const offlineAtSend = !this.isOnline();
     try {
       const response = fetch(url, { ...init, signal: controller.signal });
       onSent?.();
@@ -132,8 +140,9 @@ export class BackendClient {
       const kind = fetchFailureKind(error);
       // A TypeError of fetch that names a cause other than the network: refused for that cause.
       const refusedHere = kind === 'other' && error instanceof TypeError;
-      // A browser says nothing of when the connection broke: before the request went out, or after.
-      const answerLost = kind === 'connectionError';
+      // A browser says nothing of when the connection broke: before the request went out, or
+      // after. Offline from the send to the failure, it never went out.
+      const answerLost = kind === 'connectionError' && !(offlineAtSend && !this.isOnline());
       throw new ClientFailure(kind, { cause: error, refusedHere, answerLost });
     } finally {
       clearTimeout(timer);

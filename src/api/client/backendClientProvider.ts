@@ -1,3 +1,4 @@
+import { getPlatform } from '../../platform/index.ts';
 import { backendOrigin } from '../config.ts';
 import { BackendClient, type TokenSource } from './BackendClient.ts';
 
@@ -15,7 +16,11 @@ export function provideTokenSource(factory: () => TokenSource): void {
 export function backendClientProvider(): BackendClient {
   if (!client) {
     if (!tokenSourceFactory) throw new Error('No token source was provided to the backend client');
-    client = new BackendClient({ baseUrl: backendOrigin, tokens: tokenSourceFactory() });
+    client = new BackendClient({
+      baseUrl: backendOrigin,
+      tokens: tokenSourceFactory(),
+      isOnline: () => getPlatform().network.isOnline(),
+    });
   }
   return client;
 }
