@@ -57,9 +57,8 @@ export const ar: StringTable = {
   newPassword: 'كلمة المرور الجديدة',
   confirmNewPassword: 'تأكيد كلمة المرور الجديدة',
   passwordChanged: 'تم تحديث كلمة المرور.',
-  passwordChangeUnconfirmed:
-    'ضاع ردّ الخادم، فتعذّر تأكيد التغيير. إذا توقفت كلمة المرور الحالية عن العمل، فسجّل الدخول بالكلمة الجديدة.',
-  passwordChangedSignIn: 'تم تغيير كلمة المرور، لكن الردّ ضاع في الطريق. سجّل الدخول بكلمة المرور الجديدة.',
+  passwordChangeUnconfirmed: 'تعذّر تأكيد التغيير. إذا توقفت كلمة المرور الحالية عن العمل، فاستخدم الجديدة.',
+  passwordChangedSignIn: 'تم تغيير كلمة المرور. سجّل الدخول بكلمة المرور الجديدة.',
   passwordUnchanged: 'يجب أن تختلف كلمة المرور الجديدة عن الحالية.',
 
   // Profile
@@ -165,7 +164,7 @@ export const ar: StringTable = {
   invalidAmount: 'العنوان أو المبلغ غير صالح',
   withdrawRequested: 'تم طلب السحب — بانتظار موافقة الإدارة',
   withdrawRequestedNet: 'تم استلام الطلب. سيُدفع لك {amount} USDT',
-  withdrawUnconfirmed: 'ضاع ردّ الخادم، فتعذّر تأكيد الطلب. يُظهر سجل السحب ما تم تسجيله.',
+  withdrawUnconfirmed: 'تعذّر تأكيد الطلب. راجع سجل السحب قبل أن تحاول مرة أخرى.',
   withdrawRules: 'تفاصيل السحب',
   withdrawDays: 'تُقبل الطلبات من الاثنين إلى الجمعة (بتوقيت لندن).',
   withdrawHours: 'تُصرف كل عملية سحب خلال 1 إلى 72 ساعة.',
@@ -238,9 +237,9 @@ export const ar: StringTable = {
   ticketSubject: 'الموضوع',
   ticketMessage: 'الرسالة',
   ticketSent: 'تم إرسال تذكرتك',
-  ticketUnconfirmed: 'ضاع ردّ الخادم، فتعذّر تأكيد التذكرة. تُظهر تذاكرك أدناه ما تم تسجيله.',
+  ticketUnconfirmed: 'تعذّر تأكيد التذكرة. راجع تذاكرك قبل أن ترسلها مرة أخرى.',
   replySent: 'تم إرسال ردّك',
-  replyUnconfirmed: 'ضاع ردّ الخادم، فتعذّر تأكيد ردّك. تُظهر المحادثة ما تم تسجيله.',
+  replyUnconfirmed: 'تعذّر تأكيد الرد. راجع المحادثة قبل أن ترسله مرة أخرى.',
   noTickets: 'لا توجد تذاكر دعم بعد',
   replyHint: 'اكتب ردًا',
   ticketClosedNote: 'هذه التذكرة مغلقة',

@@ -57,7 +57,7 @@ export const en = {
   confirmNewPassword: 'Confirm new password',
   passwordChanged: 'Password updated.',
   passwordChangeUnconfirmed:
-    'No answer came, so the change is unconfirmed. If your password stops working, use the new one.',
+    'Could not confirm the change. If your current password stops working, use the new one.',
   passwordChangedSignIn: 'Your password was changed. Sign in with the new password.',
   passwordUnchanged: 'New password must be different from the current one.',
 
@@ -164,8 +164,7 @@ export const en = {
   invalidAmount: 'Invalid address or amount',
   withdrawRequested: 'Withdrawal requested — awaiting admin approval',
   withdrawRequestedNet: 'Request received. You will be paid {amount} USDT',
-  withdrawUnconfirmed:
-    'No answer came, so the request is unconfirmed. The withdrawal history shows what went through.',
+  withdrawUnconfirmed: 'Could not confirm the request. Check the withdrawal history before you try again.',
   withdrawRules: 'Withdrawal details',
   withdrawDays: 'Requests are accepted Monday through Friday (London time).',
   withdrawHours: 'Each withdrawal is paid within 1 to 72 hours.',
@@ -238,9 +237,9 @@ export const en = {
   ticketSubject: 'Subject',
   ticketMessage: 'Message',
   ticketSent: 'Your ticket was sent',
-  ticketUnconfirmed: 'No answer came, so the ticket is unconfirmed. Your tickets show what went through.',
+  ticketUnconfirmed: 'Could not confirm the ticket. Check your tickets before you send it again.',
   replySent: 'Your reply was sent',
-  replyUnconfirmed: 'No answer came, so the reply is unconfirmed. The conversation shows what went through.',
+  replyUnconfirmed: 'Could not confirm the reply. Check the conversation before you send it again.',
   noTickets: 'No support tickets yet',
   replyHint: 'Write a reply',
   ticketClosedNote: 'This ticket is closed',

@@ -60,9 +60,8 @@ export const fr: StringTable = {
   confirmNewPassword: 'Confirmer le nouveau mot de passe',
   passwordChanged: 'Mot de passe mis à jour.',
   passwordChangeUnconfirmed:
-    'La réponse du serveur s’est perdue, le changement n’a donc pas pu être confirmé. Si votre mot de passe actuel ne fonctionne plus, connectez-vous avec le nouveau.',
-  passwordChangedSignIn:
-    'Votre mot de passe a été changé, mais la réponse s’est perdue en route. Connectez-vous avec le nouveau mot de passe.',
+    'Impossible de confirmer le changement. Si votre mot de passe actuel ne fonctionne plus, utilisez le nouveau.',
+  passwordChangedSignIn: 'Votre mot de passe a été changé. Connectez-vous avec le nouveau mot de passe.',
   passwordUnchanged: 'Le nouveau mot de passe doit être différent de l’actuel.',
 
   // Profile
@@ -170,7 +169,7 @@ export const fr: StringTable = {
   withdrawRequested: 'Retrait demandé — en attente de validation par l’administrateur',
   withdrawRequestedNet: 'Demande reçue. Vous recevrez {amount} USDT',
   withdrawUnconfirmed:
-    'La réponse du serveur s’est perdue, la demande n’a donc pas pu être confirmée. L’historique des retraits montre ce qui a été enregistré.',
+    'Impossible de confirmer la demande. Consultez l’historique des retraits avant de réessayer.',
   withdrawRules: 'Détails du retrait',
   withdrawDays: 'Les demandes sont acceptées du lundi au vendredi (heure de Londres).',
   withdrawHours: 'Chaque retrait est versé dans un délai de 1 à 72\u00a0heures.',
@@ -243,11 +242,9 @@ export const fr: StringTable = {
   ticketSubject: 'Objet',
   ticketMessage: 'Message',
   ticketSent: 'Votre ticket a été envoyé',
-  ticketUnconfirmed:
-    'La réponse du serveur s’est perdue, le ticket n’a donc pas pu être confirmé. Vos tickets ci-dessous montrent ce qui a été enregistré.',
+  ticketUnconfirmed: 'Impossible de confirmer le ticket. Consultez vos tickets avant de l’envoyer à nouveau.',
   replySent: 'Votre message a été envoyé',
-  replyUnconfirmed:
-    'La réponse du serveur s’est perdue, votre message n’a donc pas pu être confirmé. La conversation montre ce qui a été enregistré.',
+  replyUnconfirmed: 'Impossible de confirmer votre message. Consultez la conversation avant de le renvoyer.',
   noTickets: 'Aucun ticket pour le moment',
   replyHint: 'Écrire une réponse',
   ticketClosedNote: 'Ce ticket est fermé',

@@ -58,8 +58,8 @@ export const tr: StringTable = {
   confirmNewPassword: 'Yeni şifreyi onaylayın',
   passwordChanged: 'Şifre güncellendi.',
   passwordChangeUnconfirmed:
-    'Sunucunun yanıtı kayboldu, bu yüzden değişiklik doğrulanamadı. Mevcut şifreniz artık çalışmazsa yeni şifrenizle giriş yapın.',
-  passwordChangedSignIn: 'Şifreniz değiştirildi ancak yanıt yolda kayboldu. Yeni şifrenizle giriş yapın.',
+    'Şifre değişikliği doğrulanamadı. Mevcut şifreniz artık çalışmazsa yeni şifrenizi kullanın.',
+  passwordChangedSignIn: 'Şifreniz değiştirildi. Yeni şifrenizle giriş yapın.',
   passwordUnchanged: 'Yeni şifre mevcut şifreden farklı olmalıdır.',
 
   // Profile
@@ -166,8 +166,7 @@ export const tr: StringTable = {
   invalidAmount: 'Geçersiz adres veya tutar',
   withdrawRequested: 'Çekim talebi alındı — yönetici onayı bekleniyor',
   withdrawRequestedNet: 'Talebiniz alındı. Size {amount} USDT ödenecek',
-  withdrawUnconfirmed:
-    'Sunucunun yanıtı kayboldu, bu yüzden talep doğrulanamadı. Neyin kaydedildiğini çekim geçmişinde görebilirsiniz.',
+  withdrawUnconfirmed: 'Talep doğrulanamadı. Tekrar denemeden önce çekim geçmişinizi kontrol edin.',
   withdrawRules: 'Çekim ayrıntıları',
   withdrawDays: 'Talepler pazartesiden cumaya kadar kabul edilir (Londra saati).',
   withdrawHours: 'Her çekim 1 ila 72 saat içinde ödenir.',
@@ -240,11 +239,9 @@ export const tr: StringTable = {
   ticketSubject: 'Konu',
   ticketMessage: 'Mesaj',
   ticketSent: 'Talebiniz gönderildi',
-  ticketUnconfirmed:
-    'Sunucunun yanıtı kayboldu, bu yüzden destek talebi doğrulanamadı. Neyin kaydedildiğini aşağıdaki taleplerinizde görebilirsiniz.',
+  ticketUnconfirmed: 'Destek talebi doğrulanamadı. Yeniden göndermeden önce taleplerinizi kontrol edin.',
   replySent: 'Yanıtınız gönderildi',
-  replyUnconfirmed:
-    'Sunucunun yanıtı kayboldu, bu yüzden yanıtınız doğrulanamadı. Neyin kaydedildiğini yazışmada görebilirsiniz.',
+  replyUnconfirmed: 'Yanıtınız doğrulanamadı. Yeniden göndermeden önce yazışmayı kontrol edin.',
   noTickets: 'Henüz destek talebi yok',
   replyHint: 'Yanıt yazın',
   ticketClosedNote: 'Bu talep kapatıldı',

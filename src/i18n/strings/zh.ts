@@ -57,9 +57,8 @@ export const zh: StringTable = {
   newPassword: '新密码',
   confirmNewPassword: '确认新密码',
   passwordChanged: '密码已更新。',
-  passwordChangeUnconfirmed:
-    '服务器的回复丢失了，无法确认密码是否已修改。如果当前密码不能再用，请用新密码登录。',
-  passwordChangedSignIn: '密码已修改，但服务器的回复在途中丢失。请用新密码登录。',
+  passwordChangeUnconfirmed: '无法确认密码是否已修改。如果当前密码无法使用，请改用新密码。',
+  passwordChangedSignIn: '密码已修改，请用新密码登录。',
   passwordUnchanged: '新密码不能与当前密码相同。',
 
   // Profile
@@ -165,7 +164,7 @@ export const zh: StringTable = {
   invalidAmount: '地址或金额无效',
   withdrawRequested: '提现申请已提交，等待管理员审核',
   withdrawRequestedNet: '申请已受理，您将收到 {amount} USDT',
-  withdrawUnconfirmed: '服务器的回复丢失了，无法确认这笔申请。提现记录会显示已受理的申请。',
+  withdrawUnconfirmed: '无法确认这笔申请。请先查看提现记录，再决定是否重试。',
   withdrawRules: '提现说明',
   withdrawDays: '仅在周一至周五受理申请（伦敦时间）。',
   withdrawHours: '每笔提现将在 1 至 72 小时内到账。',
@@ -237,9 +236,9 @@ export const zh: StringTable = {
   ticketSubject: '主题',
   ticketMessage: '内容',
   ticketSent: '工单已提交',
-  ticketUnconfirmed: '服务器的回复丢失了，无法确认这张工单。下方的工单列表会显示已提交的工单。',
+  ticketUnconfirmed: '无法确认这张工单。请先查看工单列表，再决定是否重新提交。',
   replySent: '回复已发送',
-  replyUnconfirmed: '服务器的回复丢失了，无法确认这条回复。对话中会显示已发送的内容。',
+  replyUnconfirmed: '无法确认这条回复。请先查看对话，再决定是否重新发送。',
   noTickets: '暂无工单',
   replyHint: '输入回复',
   ticketClosedNote: '该工单已关闭',

@@ -196,7 +196,7 @@ describe('ChangePasswordScreen', () => {
         const { navigator } = await fill('old-pass', 'password12', 'password12');
         await waitFor(() =>
           expect(alertText()).toBe(
-            'No answer came, so the change is unconfirmed. If your password stops working, use the new one.',
+            'Could not confirm the change. If your current password stops working, use the new one.',
           ),
         );
         expect(logout).not.toHaveBeenCalled();

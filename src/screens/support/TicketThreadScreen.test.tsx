@@ -168,8 +168,7 @@ describe('TicketThreadScreen', () => {
       ...thread,
       messages: [...messages, { authorRole: 'user', body, createdAt }],
     });
-    const unconfirmed =
-      'No answer came, so the reply is unconfirmed. The conversation shows what went through.';
+    const unconfirmed = 'Could not confirm the reply. Check the conversation before you send it again.';
 
     async function sendLost(text: string, before: JsonObject, after: JsonObject) {
       const u = userEvent.setup();

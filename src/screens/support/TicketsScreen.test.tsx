@@ -202,7 +202,7 @@ describe('TicketsScreen', () => {
     const now = () => new Date().toISOString();
     const opened = (id: string, subject: string, lastMessageAt = now()) =>
       ticket({ id, subject, status: 'open', lastMessageAt });
-    const unconfirmed = 'No answer came, so the ticket is unconfirmed. Your tickets show what went through.';
+    const unconfirmed = 'Could not confirm the ticket. Check your tickets before you send it again.';
 
     async function sendLost(after: SupportTicket[]) {
       const u = userEvent.setup();

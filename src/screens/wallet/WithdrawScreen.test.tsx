@@ -201,8 +201,7 @@ describe('a withdrawal without the server’s answer', () => {
   const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
   const pending = (createdAt: string, amount = 100, address = dest, status = 'pending') =>
     `{"status":"${status}","grossAmount":${amount},"netAmount":${amount * 0.9},"toAddress":"${address}","createdAt":"${createdAt}"}`;
-  const unconfirmed =
-    'No answer came, so the request is unconfirmed. The withdrawal history shows what went through.';
+  const unconfirmed = 'Could not confirm the request. Check the withdrawal history before you try again.';
 
   /** The request goes through the real client; the platform's fetch answers it. */
   function answerRequest(answer: () => Promise<Response>) {
