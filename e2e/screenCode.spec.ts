@@ -9,6 +9,8 @@ const tab = (page: Page, name: string) => bar(page).getByRole('button', { name }
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const onTop = (page: Page) => page.locator('[data-location]:not([data-covered])');
 const failureText = 'Check your connection and try again.';
+/** The failure view the member sees: a tab page the pager has passed on its way is hidden from them. */
+const failure = (page: Page) => page.getByRole('alert').filter({ hasText: failureText });
 
 /** Makes every request for the app's built files fail as a lost network would, until `restore`. */
 async function loseAssets(page: Page) {
@@ -44,7 +46,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     const network = await loseAssets(page);
 
     await tab(page, 'Wallet').click();
-    await expect(page.getByText(failureText)).toBeVisible();
+    await expect(failure(page)).toBeVisible();
     await expect(title(page)).toHaveText('Failed to load');
     expect(network.aborted.some((path) => path.includes('DepositScreen'))).toBe(true);
     await page.screenshot({ path: 'e2e/screenshots/screen-code-failed-en.png' });
@@ -54,15 +56,15 @@ test.describe('a screen whose code cannot be fetched', () => {
     await tab(page, 'Profile').click();
     await expect(title(page)).toHaveText('Profile');
     await tab(page, 'Wallet').click();
-    await expect(page.getByText(failureText)).toBeVisible();
+    await expect(failure(page)).toBeVisible();
     // Retry while the files are still out of reach fails again, without blanking anything.
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByText(failureText)).toBeVisible();
+    await expect(failure(page)).toBeVisible();
 
     network.restore();
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(title(page)).toHaveText('Wallet');
-    await expect(page.getByText(failureText)).toHaveCount(0);
+    await expect(failure(page)).toHaveCount(0);
     expectHealthyButLostFiles(health.problems);
   });
 
@@ -123,7 +125,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     // The reloaded page is still not the build the server names (its files are missing too):
     // no second reload, Retry instead.
     await tab(page, 'Wallet').click();
-    await expect(page.getByText(failureText)).toBeVisible();
+    await expect(failure(page)).toBeVisible();
     await page.waitForTimeout(300);
     expect(loads).toBe(1);
   });
