@@ -72,6 +72,10 @@ export class BackendClient {
     const controller = new AbortController();
     const response = await this.fetchHeaders(this.baseUrl + path, init, controller, options.onSent);
     const text = await readBody(response, controller, options.receiveTimeoutMs);
+    // A large body is decoded, and its records read, each in a task of its own: the page keeps
+    // answering between them.
+    const large = text.length > largeBodyLength;
+    if (large) await nextTask();
 
     const { status } = response;
     const succeeded = status >= 200 && status <= 299;
@@ -92,6 +96,7 @@ export class BackendClient {
 
     const result: BackendResponse = { status, body: decoded };
     if (!succeeded) throw new ClientFailure('badResponse', { response: result });
+    if (large) await nextTask();
     return result;
   }
 
@@ -148,6 +153,21 @@ export class BackendClient {
       clearTimeout(timer);
     }
   }
+}
+
+/** From this length on (in UTF-16 units) a body is decoded apart from where it is read and used. */
+const largeBodyLength = 256 * 1024;
+
+/** A fresh task, by a message: not slowed down as timers are in a hidden page. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** The largest body the client reads (32 MiB): a larger one fails as a bad response, unread. */
