@@ -183,7 +183,7 @@ export const en = {
   pasteFailed: 'Nothing to paste',
   paste: 'Paste',
   scanQr: 'Scan QR code',
-  scanHint: 'Point the camera at the QR code',
+  scanHint: 'Point the camera at the address’s QR code',
   cameraOff: 'Camera access is off. Allow it in settings, or paste the address.',
   noCamera: 'No camera available. Paste or type the address.',
   withdraw_pending: 'Pending',

@@ -181,7 +181,7 @@ export const tr: StringTable = {
   withdrawalHistory: 'Çekim geçmişi',
   noWithdrawals: 'Henüz çekim yok',
   notTrc20: 'Bu bir TRC20 adresi değil. Kontrol edip tekrar deneyin.',
-  ownAddress: 'Bu sizin yatırma adresiniz',
+  ownAddress: 'Bu, sizin para yatırma adresiniz',
   pasteFailed: 'Yapıştırılacak bir şey yok',
   paste: 'Yapıştır',
   scanQr: 'QR kodu tara',

@@ -183,7 +183,7 @@ export const zh: StringTable = {
   paste: '粘贴',
   scanQr: '扫描二维码',
   scanHint: '将相机对准地址的二维码',
-  cameraOff: '相机权限已关闭。请在设置中允许，或粘贴地址。',
+  cameraOff: '相机权限未开启。请在设置中允许访问相机，或粘贴地址。',
   noCamera: '没有可用的相机。请粘贴或输入地址。',
   withdraw_pending: '待处理',
   withdraw_approved: '已批准',

@@ -538,7 +538,7 @@ describe('scanning the address', () => {
     const u = await fill('7', '');
     await u.click(screen.getByRole('button', { name: 'Scan QR code' }));
     expect(await screen.findByRole('dialog', { name: 'Scan QR code' })).toBeInTheDocument();
-    expect(screen.getByText('Point the camera at the QR code')).toBeInTheDocument();
+    expect(screen.getByText('Point the camera at the address’s QR code')).toBeInTheDocument();
     await waitFor(() => expect(tracks).toHaveLength(1));
     return u;
   };
