@@ -155,8 +155,10 @@ test.describe('withdraw screen', () => {
     // A refusal reads in the server's words, and the form stays as it was.
     await field(page, 'Amount (USDT)').fill('60');
     await field(page, 'Destination TRC20 address').fill(destination);
-    await submit(page).click();
+    // Enter in the address field (which wraps the address over lines) sends, as in a line field.
+    await field(page, 'Destination TRC20 address').press('Enter');
     await expect(page.getByText('The amount exceeds your available balance')).toBeVisible();
+    await expect(field(page, 'Destination TRC20 address')).toHaveValue(destination);
     await expect(field(page, 'Amount (USDT)')).toHaveValue('60');
     await expect(entry).toHaveCount(1);
   });
@@ -216,7 +218,7 @@ test.describe('withdraw screen', () => {
       const amount = page.locator('input').first();
       await expect(amount).toBeVisible();
       await amount.fill('100');
-      await page.locator('input').nth(1).fill('TAcN9gFvXZAxsWQQzWWbydBmscBHnEi5nZ');
+      await page.getByRole('textbox').nth(1).fill('TAcN9gFvXZAxsWQQzWWbydBmscBHnEi5nZ');
       await page.locator('form button[type="submit"]').click();
       await expect(page.getByRole('alert')).toContainText(
         language === 'ar'
@@ -267,6 +269,20 @@ test.describe('withdraw screen', () => {
     await page.evaluate((text) => navigator.clipboard.writeText(text), `\n \u200b${destination} \n`);
     await page.getByRole('button', { name: 'Paste' }).click();
     await expect(field(page, 'Destination TRC20 address')).toHaveValue(destination);
+    // The whole address shows, wrapped if need be, to be checked to its last character, on the
+    // narrowest phone too.
+    for (const width of [360, 320]) {
+      await page.setViewportSize({ width, height: 690 });
+      await expect
+        .poll(() =>
+          field(page, 'Destination TRC20 address').evaluate(
+            (e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight,
+          ),
+        )
+        .toBe(true);
+    }
+    await page.screenshot({ path: 'e2e/screenshots/wallet-withdraw-pasted-320.png' });
+    await page.setViewportSize({ width: 360, height: 690 });
     await submit(page).click();
     await expect(page.getByText('Request received. You will be paid 18 USDT')).toBeVisible();
     expect(sent.map((body) => JSON.parse(body))).toEqual([{ amountCents: 2000, note: destination }]);

@@ -1,4 +1,4 @@
-import { lazy, type Ref, Suspense, useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { withoutFormatCharacters } from '../../api/records/formatCharacters.ts';
 import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
 import { getPlatform } from '../../platform/index.ts';
@@ -51,10 +51,11 @@ export function useAddressEntry(rules: AddressRules): AddressEntry {
     message,
     // Format characters never travel in an address: a right-to-left override or a zero-width
     // space pasted with one is dropped (a field of messages keeps them, for emoji sequences).
+    // The field wraps the address over lines, but an address has no line breaks: Enter sends.
     type: useCallback(
       (typed: string) =>
         setState((s) => {
-          const text = withoutFormatCharacters(typed);
+          const text = fieldText(typed);
           const length = text.trim().length;
           return { text, checked: length > 0 && (s.checked || length >= tronAddressLength) };
         }),
@@ -78,18 +79,35 @@ const cleanText = (text: string) => fieldText(text).trim();
 interface AddressFieldProps {
   label: string;
   entry: AddressEntry;
-  inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+}
+
+/**
+ * Keyboards neither capitalise nor correct an address (a changed letter sends money elsewhere),
+ * and Enter sends the form as in a field of one line.
+ */
+function addressInput(input: HTMLTextAreaElement | null) {
+  if (!input) return;
+  input.setAttribute('autocapitalize', 'off');
+  input.setAttribute('autocorrect', 'off');
+  input.spellcheck = false;
+  input.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    input.form?.querySelector<HTMLButtonElement>('button[type="submit"]')?.click();
+  });
 }
 
 /**
  * The destination address field, with its two controls: paste the clipboard's text, and scan the
- * address's QR code with the camera. The check's message stands under it.
+ * address's QR code with the camera. The address wraps over lines, so that it shows whole, to its
+ * last character, on the narrowest phone. The check's message stands under it.
  */
-export function AddressField({ label, entry, inputRef }: AddressFieldProps) {
+export function AddressField({ label, entry }: AddressFieldProps) {
   const strings = useAppStrings();
   const pasteLabel = strings.t('paste');
   const scanLabel = strings.t('scanQr');
   const [scanning, setScanning] = useState(false);
+  const inputRef = useCallback(addressInput, []);
 
   // An empty clipboard and a refused read say the same: the member types or pastes by hand.
   const paste = async () => {
@@ -117,7 +135,10 @@ export function AddressField({ label, entry, inputRef }: AddressFieldProps) {
         message={entry.message}
         autoComplete="off"
         name="destinationAddress"
+        multiline={{ minRows: 1, maxRows: 3 }}
+        enterKeyHint="send"
         inputRef={inputRef}
+        className={styles.addressField}
         ltr
         trailing={
           <>

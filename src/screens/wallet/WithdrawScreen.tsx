@@ -1,4 +1,4 @@
-import { type FormEvent, type ReactNode, useCallback, useRef, useState } from 'react';
+import { type FormEvent, type ReactNode, useRef, useState } from 'react';
 import { apiServiceProvider } from '../../api/ApiService.ts';
 import {
   depositsProvider,
@@ -165,21 +165,12 @@ interface DeskListProps {
   onRefresh: () => Promise<void>;
 }
 
-/** Keyboards neither capitalise nor correct an address: a changed letter sends money elsewhere. */
-function plainTextInput(input: HTMLInputElement | null) {
-  if (!input) return;
-  input.setAttribute('autocapitalize', 'off');
-  input.setAttribute('autocorrect', 'off');
-  input.spellcheck = false;
-}
-
 function DeskList({ desk, available, amount, onAmount, address, busy, onSend, onRefresh }: DeskListProps) {
   const strings = useAppStrings();
   const scrollRef = useRef<HTMLDivElement>(null);
   const { policy, history } = desk;
   const cents = amountCentsOf(amount);
   const preview = cents === null ? null : withdrawPreview(cents, policy.feePercent);
-  const addressRef = useCallback(plainTextInput, []);
 
   return (
     <RefreshList onRefresh={onRefresh} scrollRef={scrollRef} padding={[6, 20, 28]}>
@@ -197,7 +188,7 @@ function DeskList({ desk, available, amount, onAmount, address, busy, onSend, on
           name="amount"
           ltr
         />
-        <AddressField label={strings.t('destinationAddress')} entry={address} inputRef={addressRef} />
+        <AddressField label={strings.t('destinationAddress')} entry={address} />
         {preview !== null && (
           <AppFactRows live>
             <AppFactRow
