@@ -106,6 +106,15 @@ export default function AddressScanner({
           return;
         }
         stream = opened;
+        // A camera lost while the view is open (taken by another app, unplugged) would leave a
+        // frozen picture: it says so, as when there is none.
+        for (const track of opened.getTracks()) {
+          track.onended = () => {
+            if (!live) return;
+            stop();
+            setPhase('missing');
+          };
+        }
         const element = video.current;
         if (element) {
           element.srcObject = opened;

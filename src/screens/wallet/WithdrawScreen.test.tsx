@@ -502,7 +502,7 @@ describe('scanning the address', () => {
   const setMediaDevices = (value: unknown) =>
     Object.defineProperty(navigator, 'mediaDevices', { value, configurable: true });
   const scanner = () => screen.queryByRole('dialog', { name: 'Scan QR code' });
-  let tracks: { stop: ReturnType<typeof vi.fn> }[];
+  let tracks: { stop: ReturnType<typeof vi.fn>; onended?: (() => void) | null }[];
   let getUserMedia: ReturnType<typeof vi.fn>;
   let codes: string[];
 
@@ -512,7 +512,7 @@ describe('scanning the address', () => {
     tracks = [];
     codes = [];
     getUserMedia = vi.fn(async () => {
-      const track = { stop: vi.fn() };
+      const track: (typeof tracks)[number] = { stop: vi.fn() };
       tracks.push(track);
       return Object.assign(new MediaStream(), { getTracks: () => [track] });
     });
@@ -591,6 +591,20 @@ describe('scanning the address', () => {
     await waitFor(() => expect(addressField()).toHaveValue(dest));
     expect(tracks[1].stop).toHaveBeenCalled();
     expect(platform.control.listenerCount('pause')).toBe(0);
+  });
+
+  it('says so when the camera is lost while the view is open, and takes it again on retry', async () => {
+    const u = await open();
+    // Another app took the camera, or it was unplugged: the picture would freeze without a word.
+    act(() => tracks[0].onended?.());
+    expect(await screen.findByText('No camera available. Paste or type the address.')).toHaveAttribute(
+      'role',
+      'alert',
+    );
+    await u.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(tracks).toHaveLength(2));
+    codes.push(dest);
+    await waitFor(() => expect(addressField()).toHaveValue(dest));
   });
 
   it.each([
