@@ -202,6 +202,18 @@ test.describe('address scanner', () => {
       await page.waitForTimeout(300);
       await page.screenshot({ path: `e2e/screenshots/wallet-scan-${language}.png` });
       await expectNoAxeViolations(page);
+
+      // The failure state: its message, Retry and the close control.
+      await page.keyboard.press('Escape');
+      await expect(camera(page)).toHaveCount(0);
+      await page.evaluate(() => {
+        window.refuseCamera = true;
+      });
+      await page.getByRole('button', { name: language === 'ar' ? 'مسح رمز QR' : 'Scan QR code' }).click();
+      await expect(camera(page).getByRole('alert')).toBeVisible();
+      await expect(camera(page).getByRole('button')).toHaveCount(2);
+      await page.screenshot({ path: `e2e/screenshots/wallet-scan-denied-${language}.png` });
+      await expectNoAxeViolations(page);
     });
   }
 });

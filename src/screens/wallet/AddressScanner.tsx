@@ -2,6 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useAppStrings } from '../../i18n/appStringsProvider.ts';
 import { getPlatform } from '../../platform/index.ts';
 import { closeIcon } from '../../ui/icons/close.ts';
+import { qrCodeScannerIcon } from '../../ui/icons/qr_code_scanner.ts';
 import { Icon } from '../../ui/icons.tsx';
 import styles from './AddressScanner.module.css';
 import {
@@ -155,6 +156,9 @@ export default function AddressScanner({
       </div>
       {failed ? (
         <div className={styles.failure}>
+          <span className={styles.failureIcon} aria-hidden="true">
+            <Icon icon={qrCodeScannerIcon} size={34} />
+          </span>
           <p role="alert">{strings.t(phase === 'denied' ? 'cameraOff' : 'noCamera')}</p>
           <div className={styles.actions}>
             <button type="button" className={styles.action} onClick={() => setAttempt((n) => n + 1)}>
