@@ -13,7 +13,10 @@ import { type FitPlan, planFigure, planLabel, sharedPlans } from './fitPlan.ts';
 
 /*
  * Texts set to fit their box. Each is measured when it is drawn, when its box changes size and when
- * a font face arrives, never on a timer or per frame: one ResizeObserver watches every box.
+ * a font face arrives, never on a timer or per frame: one ResizeObserver watches every box. A box
+ * it starts watching is reported in the next frame once laid out, before that frame is painted:
+ * that first report measures a new text, so that the texts of one commit are measured together
+ * in the frame's own layout, not each in a layout forced in the commit.
  */
 
 interface Fitter {
@@ -37,9 +40,11 @@ const fitters = new Map<Element, Fitter>();
 let observer: ResizeObserver | null = null;
 let fontsWatched = false;
 
-function watch(fitter: Fitter) {
+/** Watches a text's box; false where there is no ResizeObserver (the caller measures at once). */
+function watch(fitter: Fitter): boolean {
   fitters.set(fitter.box, fitter);
-  if (typeof ResizeObserver !== 'undefined') {
+  const observed = typeof ResizeObserver !== 'undefined';
+  if (observed) {
     observer ??= new ResizeObserver((entries) => {
       const due = new Set<Fitter>();
       for (const entry of entries) {
@@ -55,6 +60,7 @@ function watch(fitter: Fitter) {
     // A face that arrives changes every width measured with its fallback.
     document.fonts.addEventListener('loadingdone', () => refit(new Set(fitters.values())));
   }
+  return observed;
 }
 
 function unwatch(fitter: Fitter) {
@@ -220,7 +226,7 @@ export function FitText({
   const size = style?.fontSize;
   const ownSize = size === undefined ? '' : typeof size === 'number' ? `${size}px` : size;
 
-  // A new text is measured again before it is drawn.
+  // A new text is measured again before it is drawn (by the observer's first report of its box).
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text is what changes the widths
   useLayoutEffect(() => {
     const box = boxRef.current;
@@ -228,8 +234,7 @@ export function FitText({
     if (!box || !inner) return;
     const fitter: Fitter = { box, text: inner, kind, wraps, splits, group, ownSize };
     group?.members.add(fitter);
-    watch(fitter);
-    refit([fitter]);
+    if (!watch(fitter)) refit([fitter]);
     return () => {
       group?.members.delete(fitter);
       unwatch(fitter);
