@@ -55,6 +55,13 @@ function figureFaults(page: Page): Promise<string[]> {
     const faults: string[] = [];
     for (const figure of figures) {
       figure.scrollIntoView({ block: 'center', inline: 'nearest' });
+      // scrollIntoView also scrolls boxes that hide overflow, which would bring a cut text back into
+      // view: those are put back where the member sees them.
+      for (let a = figure.parentElement; a && a !== document.body; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'hidden' || style.overflowX === 'clip') a.scrollLeft = 0;
+        if (style.overflowY === 'hidden' || style.overflowY === 'clip') a.scrollTop = 0;
+      }
       const text = whole(figure);
       const rects: DOMRect[] = [];
       const lines: { bottom: number; text: string }[] = [];
@@ -76,6 +83,20 @@ function figureFaults(page: Page): Promise<string[]> {
         lines.length === 2 && figure.closest('[data-split]') !== null && lines[1].text.startsWith('.');
       if (lines.length > 1 && !splitAtPoint)
         faults.push(`"${text}" on ${lines.length} lines: ${lines.map((l) => l.text).join(' / ')}`);
+      // The nearest drawn box around it (a tile's border or fill): the figure stays inside it,
+      // clipped or not.
+      for (let a = figure.parentElement; a && a !== screen; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        const drawn =
+          Number.parseFloat(style.borderLeftWidth) > 0 ||
+          style.backgroundImage !== 'none' ||
+          !/rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor);
+        if (!drawn) continue;
+        const box = a.getBoundingClientRect();
+        if (rects.some((r) => r.left < box.left - 0.5 || r.right > box.right + 0.5))
+          faults.push(`"${text}" past the edge of ${a.tagName.toLowerCase()}.${[...a.classList].join('.')}`);
+        break;
+      }
       for (let a: HTMLElement | null = figure; a && a !== document.body; a = a.parentElement) {
         const style = getComputedStyle(a);
         const clipsX = style.overflowX !== 'visible';
@@ -94,6 +115,58 @@ function figureFaults(page: Page): Promise<string[]> {
         if (style.textOverflow === 'ellipsis' && a.scrollWidth > a.clientWidth + 0.5)
           faults.push(`"${text}" ended with an ellipsis by ${name}`);
       }
+    }
+    return faults;
+  });
+}
+
+/**
+ * The fitted labels of the top screen, what is wrong with them: a label broken inside a word, or
+ * two labels of one strip (the nearest box holding both) that read the same after their cut
+ * ("COMMISSI…" beside "COMMISSI…").
+ */
+function labelFaults(page: Page): Promise<string[]> {
+  return top(page).evaluate((screen) => {
+    const labels = [...screen.querySelectorAll<HTMLElement>('[data-fit]:not([data-figure])')].filter(
+      (e) => !e.closest('[aria-hidden="true"]') && e.getClientRects().length > 0,
+    );
+    const faults: string[] = [];
+    const shown = new Map<HTMLElement, string>();
+    for (const label of labels) {
+      const box = label.getBoundingClientRect();
+      let visible = '';
+      let lastBottom: number | null = null;
+      let last = ' ';
+      const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const r = range.getBoundingClientRect();
+          if (r.width === 0) {
+            if (/\s/.test(text[i])) last = ' ';
+            continue;
+          }
+          if (lastBottom !== null && Math.abs(r.bottom - lastBottom) > 2 && last !== ' ' && text[i] !== ' ')
+            faults.push(`"${label.textContent}" broken inside a word before "${text.slice(i)}"`);
+          lastBottom = r.bottom;
+          last = text[i];
+          if (r.left >= box.left - 0.5 && r.right <= box.right + 0.5) visible += text[i];
+        }
+      }
+      shown.set(label, visible.trim());
+    }
+    for (const label of labels) {
+      let strip = label.parentElement;
+      while (strip && strip !== screen && labels.filter((l) => strip?.contains(l)).length < 2)
+        strip = strip.parentElement;
+      const same = labels.find(
+        (other) => other !== label && strip?.contains(other) && shown.get(other) === shown.get(label),
+      );
+      if (same && label.textContent !== same.textContent && labels.indexOf(label) < labels.indexOf(same))
+        faults.push(`"${label.textContent}" and "${same.textContent}" both read "${shown.get(label)}"`);
     }
     return faults;
   });
@@ -127,6 +200,7 @@ test.describe('money figures', () => {
             await expect(top(page).getByText(text, { exact: true }).first()).toHaveCSS('font-size', size);
         await page.screenshot({ path: `${shots}/figures-${card.name}-${language}-${width}.png` });
         expect.soft(await figureFaults(page), `${card.name} in ${language} at ${width}`).toEqual([]);
+        expect.soft(await labelFaults(page), `${card.name} labels in ${language} at ${width}`).toEqual([]);
         if (card.name === 'vip')
           await page.screenshot({ path: `${shots}/figures-vip-end-${language}-${width}.png` });
       }

@@ -16,6 +16,8 @@ const large: Record<string, (body: Record<string, unknown>) => void> = {
   },
   '/api/referrals': (body) => {
     body.teamVolume = 2312371.25;
+    // A long level name, which the Level tile fits whole on its line.
+    body.levelName = 'Platinum';
   },
   '/api/wallet': (body) => {
     body.ledgerBalance = 1234567.89;

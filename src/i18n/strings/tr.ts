@@ -202,7 +202,7 @@ export const tr: StringTable = {
   inviteLink: 'Davet bağlantısı',
   linkCopied: 'Davet bağlantısı kopyalandı',
   codeCopied: 'Davet kodu kopyalandı',
-  friends: 'Arkadaşlar',
+  friends: 'Arkadaş',
   yourReferrals: 'Davet ettikleriniz',
   progressTo: 'Sonraki seviye:',
   progressPercents: 'Test ilerlemesi: %{deposit}',

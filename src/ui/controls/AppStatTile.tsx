@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { useAppStrings } from '../../i18n/appStringsProvider.ts';
 import styles from './AppStatTile.module.css';
 import { AppSurface } from './AppSurface.tsx';
@@ -30,7 +30,18 @@ export function AppStatTile({ label, value, variant = 'stat', lines = false, cla
     <>
       <FitText as="dt" kind="label" wrap={!fact} text={strings.upperCase(label)} className={styles.label} />
       {lines ? (
-        <dd className={cx(styles.value, styles.lines)}>{value}</dd>
+        // Each line is a word or two (a number over a name), drawn whole: a long name shrinks to
+        // fit its line, the number beside it keeps the row's size.
+        <dd className={styles.value}>
+          {value.split('\n').map((line, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines are positional
+            <Fragment key={i}>
+              {/* The line feed stays in the text, so that the lines are read apart. */}
+              {i > 0 && '\n'}
+              <FitText kind="figure" text={line} />
+            </Fragment>
+          ))}
+        </dd>
       ) : (
         <FitText as="dd" kind="figure" breakBeforePoint={fact} text={value} className={styles.value} />
       )}
