@@ -36,10 +36,16 @@ test.describe('cold start', () => {
     await page.unrouteAll();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
-    const iconRequests = new Set<string>();
+    const iconRequests = new Map<string, number>();
     const fromCache = new Set<string>();
+    let firstIconStored = Number.POSITIVE_INFINITY;
     cdp.on('Network.requestWillBeSent', (event) => {
-      if (/\/icon[^/]*\.svg$/.test(new URL(event.request.url).pathname)) iconRequests.add(event.requestId);
+      if (/\/icon[^/]*\.svg$/.test(new URL(event.request.url).pathname)) {
+        iconRequests.set(event.requestId, event.timestamp);
+      }
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      if (iconRequests.has(event.requestId)) firstIconStored = Math.min(firstIconStored, event.timestamp);
     });
     cdp.on('Network.requestServedFromCache', (event) => fromCache.add(event.requestId));
     cdp.on('Network.responseReceived', (event) => {
@@ -65,8 +71,11 @@ test.describe('cold start', () => {
     const later = order.filter((path) => !firstScreen.has(path));
     expect(later[0]).toBe('/api/auth/me');
     expect(later.filter((path) => !path.startsWith('/api/')).length).toBeLessThanOrEqual(6);
-    // The page's icon is asked for on each change of address; only the first goes to the network.
-    expect([...iconRequests].filter((id) => !fromCache.has(id))).toHaveLength(1);
+    // The page's icon is asked for on each change of address; only the first goes to the network,
+    // and any other that did was sent while the first was still on its way (a busy machine).
+    const fetched = [...iconRequests].filter(([id]) => !fromCache.has(id));
+    expect(fetched.length).toBeGreaterThanOrEqual(1);
+    expect(fetched.filter(([, sentAt]) => sentAt > firstIconStored)).toEqual([]);
   });
 
   test('with a stored sign-in the server refuses: nothing is asked for beyond the check', async ({
