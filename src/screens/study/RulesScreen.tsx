@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { contentProvider } from '../../api/providers.ts';
 import type { AppContent } from '../../api/records/AppContent.ts';
 import { useProvider } from '../../api/useProvider.ts';
@@ -43,10 +43,22 @@ function RulesTabs({ content }: { content: AppContent }) {
   const strings = useAppStrings();
   const controller = usePagerController(0);
   const [selected, setSelected] = useState(0);
+  // The tab chosen while the pages move to it: the pages the move passes are not chosen, so that
+  // the next key steps from the chosen tab.
+  const heading = useRef<number | null>(null);
   const labels = [strings.t('platformRules'), strings.t('vipRulesTab'), strings.t('termsOfUse')];
   const select = (index: number) => {
+    heading.current = index;
     setSelected(index);
-    void controller.animateToPage(index, { duration: 300, curve: curves.easeOutCubic });
+    void controller.animateToPage(index, { duration: 300, curve: curves.easeOutCubic }).then(() => {
+      if (heading.current !== index) return;
+      heading.current = null;
+      // A swipe may have ended the move elsewhere.
+      setSelected(controller.page);
+    });
+  };
+  const followPages = (page: number) => {
+    if (heading.current === null) setSelected(page);
   };
   return (
     <div className={styles.tabsArea}>
@@ -63,7 +75,7 @@ function RulesTabs({ content }: { content: AppContent }) {
         pageCount={tabTexts.length}
         swipeable
         keepAlive
-        onPageChanged={setSelected}
+        onPageChanged={followPages}
         renderPage={(index) => <RulesBody text={content[tabTexts[index]]} />}
         pageAttributes={(index) => ({
           role: 'tabpanel',
