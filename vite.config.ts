@@ -10,13 +10,16 @@ import { webAppPlugins } from './scripts/build/webApp.ts';
 import precompress from './scripts/precompress.mjs';
 import { nativeNames } from './src/i18n/nativeNames.ts';
 
-// The signed-in start's code beyond the first screen in a few files: the tab shell with Home, the
+// The code beyond the first screen in a few files: the session's, the tab shell with Home, the
 // controls it shares with other screens, the providers' cache (see shellChunks.ts).
-const shell = shellChunks(
-  (id) => /[\\/]src[\\/]app[\\/]shell[\\/]MainWrapper\.tsx$/.test(id),
+const shell = shellChunks({
+  isRoot: (id) => /[\\/]src[\\/]app[\\/]shell[\\/]MainWrapper\.tsx$/.test(id),
   // The providers' cache, which every lazy screen loads: TanStack Query and the app's client.
-  (id) => /[\\/](@tanstack[\\/](react-query|query-core)[\\/]|src[\\/]api[\\/]queryClient\.ts$)/.test(id),
-);
+  isShared: (id) =>
+    /[\\/](@tanstack[\\/](react-query|query-core)[\\/]|src[\\/]api[\\/]queryClient\.ts$)/.test(id),
+  // The session's code, with the browser's sealing of secure storage, which it is the first to open.
+  isSession: (id) => /[\\/]src[\\/](session[\\/]sessionStack|platform[\\/]webSecureStorage)\.ts$/.test(id),
+});
 
 export default defineConfig({
   base: '/',

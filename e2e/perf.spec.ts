@@ -10,6 +10,12 @@ const manifest = JSON.parse(
   readFileSync(new URL('../dist/.vite/manifest.json', import.meta.url), 'utf8'),
 ) as Manifest;
 
+/** The session's code: the check of a stored sign-in needs it, a first screen does not. */
+const sessionKey = Object.keys(manifest).find(
+  (key) => manifest[key].name === 'session' && key.endsWith('.js'),
+)!;
+const sessionFiles = chunkWithImports(manifest, sessionKey).map((chunk) => `/${chunk.file}`);
+
 /** The paths of the files of one kind the page fetches from here on. */
 function recordFetches(page: Page, kind: 'script' | 'font'): string[] {
   const seen: string[] = [];
@@ -66,8 +72,14 @@ test.describe('cold start', () => {
       'GET /api/dashboard',
       'GET /api/vip',
     ]);
-    // The check leaves before any file of the shell, which comes in a few files.
-    const firstScreen = new Set(firstScreenChunks(manifest).map((chunk) => `/${chunk.file}`));
+    // The check leaves with the session's code, before any file of the shell, which comes in a
+    // few files.
+    const firstScreen = new Set(
+      [...firstScreenChunks(manifest), ...chunkWithImports(manifest, sessionKey)].map(
+        (chunk) => `/${chunk.file}`,
+      ),
+    );
+    expect(order.indexOf(`/${manifest[sessionKey].file}`)).toBeLessThan(order.indexOf('/api/auth/me'));
     const later = order.filter((path) => !firstScreen.has(path));
     expect(later[0]).toBe('/api/auth/me');
     expect(later.filter((path) => !path.startsWith('/api/')).length).toBeLessThanOrEqual(6);
@@ -92,7 +104,7 @@ test.describe('cold start', () => {
     expect(api).toEqual(['GET /api/auth/me']);
   });
 
-  test('without one: the login screen loads the first bundle and its language sheet, nothing else', async ({
+  test('without one: the login screen loads the first bundle, then the session code and its language sheet, nothing else', async ({
     page,
   }) => {
     const scripts = recordFetches(page, 'script');
@@ -102,10 +114,13 @@ test.describe('cold start', () => {
     const sheet = Object.keys(manifest).find(
       (key) => ['LanguageSheet', 'sheet'].includes(manifest[key].name ?? '') && key.endsWith('.js'),
     )!;
-    const expected = new Set(
-      [...firstScreenChunks(manifest), ...chunkWithImports(manifest, sheet)].map((chunk) => `/${chunk.file}`),
-    );
-    // The sheet comes once the form has come in and the page is idle.
+    const expected = new Set([
+      ...[...firstScreenChunks(manifest), ...chunkWithImports(manifest, sheet)].map(
+        (chunk) => `/${chunk.file}`,
+      ),
+      ...sessionFiles,
+    ]);
+    // Both come once the form is drawn and the page is idle.
     await expect.poll(() => scripts.length).toBeGreaterThanOrEqual(expected.size);
     await page.waitForLoadState('networkidle');
     expect(scripts.sort()).toEqual([...expected].sort());

@@ -2,11 +2,8 @@ import { type QueryClient, QueryObserver } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordInvalidations } from '../testing/recordInvalidations.ts';
 import { type ApiService, apiServiceProvider, resetApiServiceProvider } from './ApiService.ts';
-import {
-  backendClientProvider,
-  provideTokenSource,
-  resetBackendClientProvider,
-} from './client/backendClientProvider.ts';
+import { backendClientProvider, resetBackendClientProvider } from './client/backendClientProvider.ts';
+import { provideTokenSource } from './client/tokenSource.ts';
 import { type ProviderName, providerPaths } from './providerPaths.ts';
 import {
   contentProvider,

@@ -1,5 +1,5 @@
-import { provideTokenSource } from '../api/client/backendClientProvider.ts';
-import { authStorageProvider } from '../session/AuthStorage.ts';
+import { provideTokenSource } from '../api/client/tokenSource.ts';
+import { loadSessionStack } from '../session/loadSessionStack.ts';
 
 /**
  * Ties the services of the process together; start-up calls it before anything can be sent.
@@ -18,5 +18,9 @@ import { authStorageProvider } from '../session/AuthStorage.ts';
  */
 export function wireServices(): void {
   // The store lives in the session layer, above the client, so the client is told where it is.
-  provideTokenSource(authStorageProvider);
+  // Both come in the session's code (loadSessionStack), which the first screen goes without: the
+  // store is taken from there, where it already is by the time a request asks for its token.
+  provideTokenSource(() => ({
+    readToken: async () => (await loadSessionStack()).authStorageProvider().readToken(),
+  }));
 }

@@ -5,10 +5,12 @@ import { AppLocaleController, restoreInitialLocale } from '../i18n/AppLocales.ts
 import { initPlatform } from '../platform/index.ts';
 import type { PlatformServices } from '../platform/types.ts';
 import { PendingReferral } from '../session/PendingReferral.ts';
+import { initialLocationFor, startLocation } from '../ui/routes.ts';
 import { loadFacesFor } from '../ui/theme/chineseFaces.ts';
 import { MyApp, type MyAppProps } from './MyApp.tsx';
 import { StartFailure } from './StartFailure.tsx';
 import { wireServices } from './services.ts';
+import { startSessionCheckEarly } from './splash/sessionCheck.ts';
 
 export interface StartOptions {
   /** Brings up the platform services; the real ones unless a test hands in its own. */
@@ -28,6 +30,11 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
   const root = createRoot(container, { onCaughtError: () => {} });
   try {
     const platform = await (options.init ?? initPlatform)();
+    // The app's own navigator opens where the address points: on the splash screen, the check of
+    // the stored sign-in starts now, its code and its request in parallel with the first render.
+    if (!options.app?.navigator && initialLocationFor(window.location.pathname) === startLocation) {
+      startSessionCheckEarly();
+    }
     const preferences = platform.preferences;
     await PendingReferral.capture(preferences);
     await restoreInitialLocale(preferences);

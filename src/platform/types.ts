@@ -11,6 +11,11 @@ export interface PreferencesStore {
 /** Key-value storage whose values are never kept in the clear. */
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
+  /**
+   * Whether an entry is there, told at once without opening it; left out where the storage cannot
+   * tell without a read. A value that cannot be opened any more still counts as there.
+   */
+  holds?(key: string): boolean;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }

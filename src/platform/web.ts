@@ -1,6 +1,7 @@
 import { createClipboardService } from './clipboard';
 import { isWebAddress } from './links';
 import { createPreferencesStore } from './preferences';
+import { holdsSealed, localStorageValues } from './sealedValues';
 import type {
   BackButton,
   ClipboardService,
@@ -9,21 +10,47 @@ import type {
   LinkOpener,
   NetworkStatus,
   PlatformServices,
+  SecureStorage,
 } from './types';
-import { createWebSecureStorage, indexedDbKeyStore, localStorageValues } from './webSecureStorage';
 
 /** The browser's side of every platform service. */
 export function createWebPlatform(win: Window = window): PlatformServices {
   return {
     native: false,
     preferences: createPreferencesStore(webPreferences(win.localStorage)),
-    secureStorage: createWebSecureStorage({ keys: indexedDbKeyStore(), values: localStorageValues() }),
+    secureStorage: webSecureStorage(),
     clipboard: webClipboard(win),
     links: webLinks(win),
     lifeCycle: webLifeCycle(win.document),
     launchAddress: webLaunchAddress(win),
     network: webNetwork(win),
     backButton: webBackButton,
+  };
+}
+
+/**
+ * The browser's secure storage (webSecureStorage.ts), whose code comes with the first read,
+ * write or delete: the first screen of a start without a stored sign-in opens no entry, it only
+ * asks whether one is there.
+ */
+function webSecureStorage(): SecureStorage {
+  const values = localStorageValues();
+  let sealed: Promise<SecureStorage> | undefined;
+  const storage = () => {
+    sealed ??= import('./webSecureStorage').then(
+      (code) => code.createWebSecureStorage({ keys: code.indexedDbKeyStore(), values }),
+      (error: unknown) => {
+        sealed = undefined;
+        throw error;
+      },
+    );
+    return sealed;
+  };
+  return {
+    read: async (key) => (await storage()).read(key),
+    write: async (key, value) => (await storage()).write(key, value),
+    delete: async (key) => (await storage()).delete(key),
+    holds: (key) => holdsSealed(values, key),
   };
 }
 

@@ -37,12 +37,15 @@ describe('createWebSecureStorage', () => {
   it('gives back what was written, and nothing once deleted', async () => {
     const { storage } = setup();
     expect(await storage.read('auth_token')).toBeNull();
+    expect(storage.holds?.('auth_token')).toBe(false);
     await storage.write('auth_token', SECRET);
     await storage.write('auth_user', '');
     expect(await storage.read('auth_token')).toBe(SECRET);
     expect(await storage.read('auth_user')).toBe('');
+    expect([storage.holds?.('auth_token'), storage.holds?.('auth_user')]).toEqual([true, true]);
     await storage.delete('auth_token');
     expect(await storage.read('auth_token')).toBeNull();
+    expect(storage.holds?.('auth_token')).toBe(false);
   });
 
   it('keeps only ciphertext, sealed with a fresh IV each time', async () => {

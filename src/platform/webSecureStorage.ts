@@ -1,17 +1,13 @@
+import { holdsSealed, type SealedValueStore, sealedName } from './sealedValues';
 import type { SecureStorage } from './types';
+
+export type { SealedValueStore } from './sealedValues';
 
 /** Where the one encryption key lives; it must keep the CryptoKey object itself, never its bytes. */
 export interface KeyStore {
   load(): Promise<CryptoKey | undefined>;
   /** Keeps the key unless one is already kept; resolves to the key that is kept in the end. */
   saveIfAbsent(key: CryptoKey): Promise<CryptoKey>;
-}
-
-/** Where the sealed values live (text only: IV and ciphertext, encoded). */
-export interface SealedValueStore {
-  get(name: string): string | null;
-  set(name: string, sealed: string): void;
-  remove(name: string): void;
 }
 
 export interface WebSecureStorageOptions {
@@ -23,7 +19,6 @@ export interface WebSecureStorageOptions {
 
 const ALGORITHM = 'AES-GCM';
 const IV_BYTES = 12;
-const VALUE_PREFIX = 'quorvel.secure.';
 
 /**
  * Secure storage for the browser: every value is sealed with AES-GCM under one non-extractable
@@ -53,12 +48,12 @@ export function createWebSecureStorage(options: WebSecureStorageOptions): Secure
 
   return {
     async read(name) {
-      const sealed = options.values.get(VALUE_PREFIX + name);
+      const sealed = options.values.get(sealedName(name));
       if (sealed === null) return null;
       const cryptoKey = await currentKey();
       const bytes = decodeBase64(sealed);
       if (bytes === undefined || bytes.length <= IV_BYTES) {
-        options.values.remove(VALUE_PREFIX + name);
+        options.values.remove(sealedName(name));
         return null;
       }
       try {
@@ -70,10 +65,11 @@ export function createWebSecureStorage(options: WebSecureStorageOptions): Secure
         return new TextDecoder('utf-8', { fatal: true }).decode(clear);
       } catch {
         // Sealed under a lost key, or altered: the entry cannot be trusted any more.
-        options.values.remove(VALUE_PREFIX + name);
+        options.values.remove(sealedName(name));
         return null;
       }
     },
+    holds: (name) => holdsSealed(options.values, name),
     async write(name, value) {
       const cryptoKey = await currentKey();
       const iv = random(new Uint8Array(IV_BYTES));
@@ -85,20 +81,11 @@ export function createWebSecureStorage(options: WebSecureStorageOptions): Secure
       const bytes = new Uint8Array(IV_BYTES + sealed.byteLength);
       bytes.set(iv, 0);
       bytes.set(new Uint8Array(sealed), IV_BYTES);
-      options.values.set(VALUE_PREFIX + name, encodeBase64(bytes));
+      options.values.set(sealedName(name), encodeBase64(bytes));
     },
     async delete(name) {
-      options.values.remove(VALUE_PREFIX + name);
+      options.values.remove(sealedName(name));
     },
-  };
-}
-
-/** Sealed values in `localStorage`. */
-export function localStorageValues(storage: Storage = globalThis.localStorage): SealedValueStore {
-  return {
-    get: (name) => storage.getItem(name),
-    set: (name, sealed) => storage.setItem(name, sealed),
-    remove: (name) => storage.removeItem(name),
   };
 }
 

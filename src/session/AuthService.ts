@@ -5,13 +5,7 @@ import { objectBody } from '../api/client/objectBody.ts';
 import { isJsonObject, type JsonObject } from '../api/json/JsonValue.ts';
 import { ConversionError } from '../api/json/read.ts';
 import { AuthUserModel } from './AuthUserModel.ts';
-
-/**
- * How long the check of the stored sign-in waits for the body of its answer once the headers
- * have arrived (the connect time-out bounds the wait for the headers). Past it the check fails
- * with a receive time-out, a connection error: a stalled answer never holds the start up.
- */
-export const sessionCheckBodyTimeoutMs = 20_000;
+import { sessionCheckBodyTimeoutMs } from './storedSignIn.ts';
 
 /** The authentication endpoints of the backend. */
 export class AuthService {

@@ -3,9 +3,7 @@ import { isJsonObject, type JsonObject } from '../api/json/JsonValue.ts';
 import { getPlatform } from '../platform/index.ts';
 import type { SecureStorage } from '../platform/types.ts';
 import { setSessionNotice } from './sessionNotice.ts';
-
-const tokenKey = 'auth_token';
-const userKey = 'auth_user';
+import { tokenKey, userKey } from './storedSignIn.ts';
 
 /** The stored sign-in: the bearer token and a JSON copy of the user record, in secure storage. */
 export class AuthStorage {

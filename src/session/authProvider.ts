@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { AuthNotifier, type AuthState } from './AuthNotifier.ts';
-import { authRepositoryProvider } from './AuthRepository.ts';
-import { authStorageProvider } from './AuthStorage.ts';
+import { readAppStrings } from '../i18n/appStringsProvider.ts';
+import type { AuthNotifier, AuthState } from './AuthNotifier.ts';
+import { loadSessionStack } from './loadSessionStack.ts';
+import { mayHoldStored, tokenKey } from './storedSignIn.ts';
 
 export type { AuthState } from './AuthNotifier.ts';
 
@@ -13,22 +14,58 @@ export const authProvider = createStore<AuthState>()(() => ({ status: 'loading' 
 let notifier: AuthNotifier | undefined;
 let built: Promise<void> | undefined;
 
-/** Builds the session state once; the promise settles when the first build is done. */
+/** The holder of the state, made once its code has come. */
+async function holder(): Promise<AuthNotifier> {
+  const stack = await loadSessionStack();
+  if (!notifier) {
+    const created = new stack.AuthNotifier(
+      stack.authRepositoryProvider(),
+      stack.authStorageProvider(),
+      (state) => {
+        if (notifier === created) authProvider.setState(state, true);
+      },
+    );
+    notifier = created;
+  }
+  return notifier;
+}
+
+async function build(): Promise<void> {
+  let loaded: AuthNotifier;
+  try {
+    loaded = await holder();
+  } catch {
+    // The session's code could not be fetched: the next watcher tries again.
+    built = undefined;
+    authProvider.setState(
+      { status: 'error', error: new Error(readAppStrings().t('serverUnreachable')) },
+      true,
+    );
+    return;
+  }
+  await loaded.build();
+}
+
+/**
+ * Builds the session state once; the promise settles when the first build is done. Without a
+ * stored token nobody is signed in, which is known at once, without the session's code.
+ */
 export function ensureAuthBuilt(): Promise<void> {
   if (!built) {
-    const holder = new AuthNotifier(authRepositoryProvider(), authStorageProvider(), (state) => {
-      if (notifier === holder) authProvider.setState(state, true);
-    });
-    notifier = holder;
-    built = holder.build();
+    if (mayHoldStored(tokenKey)) {
+      built = build();
+    } else {
+      authProvider.setState({ status: 'data', user: undefined }, true);
+      built = Promise.resolve();
+    }
   }
   return built;
 }
 
 /** The holder of the session state, for its actions (sign-in, sign-up, password, sign-out). */
-export function authNotifier(): AuthNotifier {
+export function authNotifier(): Promise<AuthNotifier> {
   void ensureAuthBuilt();
-  return notifier!;
+  return holder();
 }
 
 /** Watches the session state, building it on first watch. */

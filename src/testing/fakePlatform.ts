@@ -162,6 +162,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         check(secureFailure, 'reads', 'read', key);
         return secure.get(key) ?? null;
       },
+      holds: (key) => secure.has(key),
       async write(key, value) {
         check(secureFailure, 'writes', 'write', key);
         secure.set(key, value);

@@ -8,6 +8,7 @@ import { resetAuthRepositoryProvider } from '../session/AuthRepository.ts';
 import { resetAuthServiceProvider } from '../session/AuthService.ts';
 import { resetAuthStorageProvider } from '../session/AuthStorage.ts';
 import { ensureAuthBuilt, resetAuthProvider } from '../session/authProvider.ts';
+import { loadSessionStack } from '../session/loadSessionStack.ts';
 import { setSessionNotice } from '../session/sessionNotice.ts';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakePlatform.ts';
 
@@ -35,6 +36,8 @@ export async function startScreenTest(options: FakePlatformOptions = {}): Promis
   const platform = createFakePlatform(options);
   installPlatform(platform);
   resetServicesForTests();
+  // The session's code comes on demand in the app; a test has it from the start.
+  await loadSessionStack();
   await ensureAuthBuilt();
   act(() => appLocaleProvider.setState({ code: 'en' }));
   return platform;

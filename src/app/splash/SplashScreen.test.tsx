@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ClientFailure } from '../../api/client/ClientFailure.ts';
 import { installPlatform } from '../../platform/index.ts';
 import { AuthRepository } from '../../session/AuthRepository.ts';
 import type { AuthUserModel } from '../../session/AuthUserModel.ts';
+import { loadSessionStack } from '../../session/loadSessionStack.ts';
 import { getSessionNotice, setSessionNotice } from '../../session/sessionNotice.ts';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform.ts';
 import { createMemoryHistory } from '../../testing/memoryHistory.ts';
@@ -12,6 +13,7 @@ import { routes } from '../../ui/routes.ts';
 import { NavigatorHost } from '../navigation/NavigatorHost.tsx';
 import { StackNavigator } from '../navigation/StackNavigator.ts';
 import { SplashScreen } from './SplashScreen.tsx';
+import { startSessionCheckEarly } from './sessionCheck.ts';
 
 const login = routes.loginOrSignUp;
 const shell = routes.mainWrapper;
@@ -23,9 +25,17 @@ let navigator: StackNavigator;
 let getCurrentUser: MockInstance<AuthRepository['getCurrentUser']>;
 
 function start(secure: Record<string, string>, props: { sessionCheckBodyTimeout?: number } = {}) {
+  install(secure);
+  show(props);
+}
+
+function install(secure: Record<string, string>) {
   platform = createFakePlatform({ secure });
   installPlatform(platform);
   resetServicesForTests();
+}
+
+function show(props: { sessionCheckBodyTimeout?: number } = {}) {
   navigator = new StackNavigator({
     history: createMemoryHistory(routes.splash),
     initialLocation: routes.splash,
@@ -43,6 +53,11 @@ const location = () => navigator.top.location;
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 /** Past the first frame, with every answer that is already there taken in. */
 const firstFrame = () => advance(300);
+
+// The session's code comes on demand in the app; here it is there from the start.
+beforeAll(async () => {
+  await loadSessionStack();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -160,6 +175,42 @@ describe('SplashScreen', () => {
     expect(location()).toBe('/elsewhere');
     expect(platform.control.secure.size).toBe(2);
     expect(getSessionNotice()).toBeUndefined();
+  });
+});
+
+describe('SplashScreen with a check started before it was drawn', () => {
+  it('takes that check, whose request left before, and counts the pause from its answer', async () => {
+    let reply!: () => void;
+    getCurrentUser.mockImplementation(() => new Promise((resolve) => (reply = () => resolve(member))));
+    install(signedIn);
+    startSessionCheckEarly();
+    await advance(0);
+    expect(getCurrentUser).toHaveBeenCalledTimes(1);
+    reply();
+    await advance(500);
+
+    show();
+    await advance(299);
+    expect(location()).toBe(routes.splash);
+    await advance(1);
+    expect(location()).toBe(shell);
+    expect(getCurrentUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('is taken once: a later splash screen checks again', async () => {
+    getCurrentUser.mockResolvedValue(undefined);
+    install({});
+    startSessionCheckEarly();
+    show();
+    await firstFrame();
+    expect(location()).toBe(login);
+    navigator.dispose();
+
+    platform.control.secure.set('auth_token', signedIn.auth_token);
+    platform.control.secure.set('auth_user', signedIn.auth_user);
+    show();
+    await firstFrame();
+    expect(getCurrentUser).toHaveBeenCalledTimes(1);
   });
 });
 

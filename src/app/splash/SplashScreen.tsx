@@ -1,42 +1,39 @@
 import { QueryClientContext } from '@tanstack/react-query';
 import { useContext, useEffect, useState } from 'react';
-import { ClientFailure } from '../../api/client/ClientFailure.ts';
-import { isConnectionError } from '../../api/client/isConnectionError.ts';
-import { authRepositoryProvider } from '../../session/AuthRepository.ts';
-import { sessionCheckBodyTimeoutMs } from '../../session/AuthService.ts';
-import { authStorageProvider } from '../../session/AuthStorage.ts';
-import type { AuthUserModel } from '../../session/AuthUserModel.ts';
+import type { StoredSignInCheck } from '../../session/checkStoredSignIn.ts';
+import { loadSessionStack } from '../../session/loadSessionStack.ts';
 import { type SessionNotice, setSessionNotice } from '../../session/sessionNotice.ts';
+import { sessionCheckBodyTimeoutMs } from '../../session/storedSignIn.ts';
 import { useAfterFirstFrame } from '../../ui/afterFirstFrame.ts';
 import { AppBackground } from '../../ui/controls/AppBackground.tsx';
 import { type Navigator, useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
 import { routes } from '../../ui/routes.ts';
-import { loadShellData, preloadShell } from '../shell/loadShell.ts';
+import { loadShellData } from '../shell/loadShell.ts';
 import styles from './SplashScreen.module.css';
+import { startSessionCheck, takeEarlySessionCheck } from './sessionCheck.ts';
 
 /** The fixed pause between the server's answer and leaving the splash screen. */
 const answerPauseMs = 800;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 /**
- * Decides from the stored sign-in and the server's view of it whether the start goes to the tab
- * shell or to the login screen, and opens it in place of the whole stack. Nothing is opened once
- * the splash screen has left the display.
+ * Decides from the check of the stored sign-in whether the start goes to the tab shell or to the
+ * login screen, and opens it in place of the whole stack. Nothing is opened, and nothing erased,
+ * once the splash screen has left the display.
  */
 async function checkAuthStatus(
   navigator: Navigator,
   isOnDisplay: () => boolean,
-  bodyTimeoutMs: number,
+  check: Promise<StoredSignInCheck>,
   onConfirmed: () => void,
 ): Promise<void> {
-  const storage = authStorageProvider();
   const open = (location: string) => {
     if (isOnDisplay()) navigator.replaceAll(location);
   };
   const signInAgain = async (notice: SessionNotice) => {
     try {
-      await storage.clear();
+      await (await loadSessionStack()).authStorageProvider().clear();
     } catch {
       // The store refuses to erase now; the next sign-in writes over it.
     }
@@ -44,44 +41,24 @@ async function checkAuthStatus(
     open(routes.loginOrSignUp);
   };
 
-  let user: unknown;
-  let token: string | undefined;
-  try {
-    user = await storage.readUser();
-    token = await storage.readToken();
-  } catch {
-    if (isOnDisplay()) await signInAgain('unreadable');
-    return;
-  }
-  if (user === undefined || token === undefined) {
-    open(routes.loginOrSignUp);
-    return;
-  }
-  let current: AuthUserModel | undefined;
-  try {
-    // Bounded: the connect time-out up to the headers, `bodyTimeoutMs` for the body after them.
-    // Either end is a connection error, so the start goes on to the shell with the sign-in kept.
-    // The check takes a round trip and a pause: time enough to fetch the shell it most likely
-    // opens, once the check has left (the shell's files would otherwise hold every connection).
-    current = await authRepositoryProvider().getCurrentUser(bodyTimeoutMs, preloadShell);
-  } catch (error) {
-    if (!isOnDisplay()) return;
-    if (!(error instanceof ClientFailure)) {
-      // The server sent a user record that cannot be read.
-      await signInAgain('unreadable');
-    } else if (isConnectionError(error)) {
+  const found = await check;
+  switch (found.kind) {
+    case 'absent':
+      open(routes.loginOrSignUp);
+      return;
+    case 'offline':
       open(routes.mainWrapper);
-    } else {
-      await signInAgain('expired');
-    }
-    return;
+      return;
+    case 'refused':
+      if (isOnDisplay()) await signInAgain(found.notice);
+      return;
   }
-
-  // The pause is time enough to ask for the shell's first data too.
-  if (current !== undefined && isOnDisplay()) onConfirmed();
-  await wait(answerPauseMs);
+  // The pause is time enough to ask for the shell's first data too. It counts from the answer,
+  // which may have come before the screen was drawn.
+  if (found.user !== undefined && isOnDisplay()) onConfirmed();
+  await wait(found.answeredAt + answerPauseMs - Date.now());
   if (!isOnDisplay()) return;
-  if (current === undefined) await signInAgain('expired');
+  if (found.user === undefined) await signInAgain('expired');
   else open(routes.mainWrapper);
 }
 
@@ -96,7 +73,8 @@ export function SplashScreen({
   const isOnDisplay = useIsOnDisplay();
   const [confirmed, setConfirmed] = useState(false);
   useAfterFirstFrame(() => {
-    void checkAuthStatus(navigator, isOnDisplay, sessionCheckBodyTimeout, () => setConfirmed(true));
+    const check = takeEarlySessionCheck() ?? startSessionCheck(sessionCheckBodyTimeout);
+    void checkAuthStatus(navigator, isOnDisplay, check, () => setConfirmed(true));
   });
   // The providers' cache is there once its code has come (the scope then renders again).
   const queryClient = useContext(QueryClientContext);

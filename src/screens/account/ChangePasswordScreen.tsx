@@ -39,7 +39,7 @@ async function afterLostAnswer(): Promise<'signedOut'> {
     // Not even the check came through.
   }
   if (!ended) throw new Error(readAppStrings().t('passwordChangeUnconfirmed'));
-  await authNotifier().logout();
+  await (await authNotifier()).logout();
   return 'signedOut';
 }
 
@@ -53,7 +53,7 @@ export function ChangePasswordScreen() {
   const change = useAction(
     async ({ currentPassword, newPassword }: { currentPassword: string; newPassword: string }) => {
       try {
-        await authNotifier().changePassword(currentPassword, newPassword);
+        await (await authNotifier()).changePassword(currentPassword, newPassword);
         return 'changed';
       } catch (error) {
         if (error instanceof ClientFailure && error.answerLost) return afterLostAnswer();

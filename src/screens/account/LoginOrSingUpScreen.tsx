@@ -2,7 +2,9 @@ import { type FormEvent, type KeyboardEvent, useCallback, useEffect, useId, useR
 import { AppLocales, useAppLocaleCode } from '../../i18n/AppLocales.ts';
 import { readAppStrings, useAppStrings } from '../../i18n/appStringsProvider.ts';
 import type { StringKey } from '../../i18n/strings/en.ts';
+import type { AuthNotifier } from '../../session/AuthNotifier.ts';
 import { authNotifier, authProvider, useAuthState } from '../../session/authProvider.ts';
+import { loadSessionStack } from '../../session/loadSessionStack.ts';
 import { getPendingCode, PendingReferral, PendingReferralController } from '../../session/PendingReferral.ts';
 import { type SessionNotice, takeSessionNotice } from '../../session/sessionNotice.ts';
 import { afterFirstFrame, whenIdleAfter } from '../../ui/afterFirstFrame.ts';
@@ -120,6 +122,9 @@ export function LoginOrSingUpScreen() {
     };
   }, [isOnDisplay, applyInviteCode]);
 
+  // The session's code, which a submit needs, comes once the screen is drawn and the page idle;
+  // then the language sheet, once the form has come in.
+  useEffect(() => whenIdleAfter(0, () => loadSessionStack().catch(() => undefined)), []);
   useEffect(() => whenIdleAfter(formEntranceMs, prepareLanguageSheet), []);
 
   useEffect(() => {
@@ -146,8 +151,10 @@ export function LoginOrSingUpScreen() {
     [navigator, isOnDisplay],
   );
 
+  // A submit waits for the session's code when it has not come yet; meanwhile a second one is void.
+  const sending = useRef(false);
   const submit = () => {
-    if (authProvider.getState().status === 'loading') return;
+    if (sending.current || authProvider.getState().status === 'loading') return;
     const problem = validate(mode, email, password, confirm);
     if (problem) {
       showAppSnack(readAppStrings().t(problem), { error: true });
@@ -155,13 +162,25 @@ export function LoginOrSingUpScreen() {
     }
     const address = email.trim();
     const pass = password.trim();
+    let send: (holder: AuthNotifier) => Promise<void>;
     if (mode === 'login') {
-      void authNotifier().login(address, pass);
-      return;
+      send = (holder) => holder.login(address, pass);
+    } else {
+      const pending = getPendingCode();
+      const code = locked && pending ? pending : invite.trim();
+      send = (holder) => holder.register(address, pass, code === '' ? undefined : code);
     }
-    const pending = getPendingCode();
-    const code = locked && pending ? pending : invite.trim();
-    void authNotifier().register(address, pass, code === '' ? undefined : code);
+    sending.current = true;
+    void authNotifier().then(
+      (holder) => {
+        sending.current = false;
+        return send(holder);
+      },
+      () => {
+        sending.current = false;
+        if (isOnDisplay()) showAppSnack(readAppStrings().t('serverUnreachable'), { error: true });
+      },
+    );
   };
 
   const openForgotPassword = async () => {

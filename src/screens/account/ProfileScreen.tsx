@@ -102,7 +102,7 @@ export function ProfileScreen() {
       showAppSnack(readAppStrings().t('passwordChanged'), { success: true });
   };
 
-  const signOut = useAction<void, void>(() => authNotifier().logout(), {
+  const signOut = useAction<void, void>(async () => (await authNotifier()).logout(), {
     onSuccess: () => openWithoutSplash(navigator, routes.loginOrSignUp),
     // The stored sign-in could not be erased: the member stays signed in here.
     errorMessage: () => readAppStrings().t('failed'),
