@@ -21,7 +21,7 @@ export type Manifest = Record<string, ManifestChunk>;
 
 /** The budgets `npm test` holds the build to, in bytes (1 KB = 1000 bytes). */
 export const budgets = {
-  firstScreenJsGzip: 100_000,
+  firstScreenJsGzip: 92_000,
   // The QR decoder (46 KB) is fetched only by the address scanner, where the platform has no
   // QR detector of its own.
   allJsGzip: 280_000,

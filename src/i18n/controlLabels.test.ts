@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocales } from './AppLocales.ts';
+import { loadCatalogue } from './catalogue.ts';
 import { type ControlLabel, controlLabel } from './controlLabels.ts';
 
 const keys: readonly ControlLabel[] = [
@@ -18,6 +19,11 @@ const keys: readonly ControlLabel[] = [
 ];
 
 describe('controlLabel', () => {
+  // A language's labels come with its table.
+  beforeAll(async () => {
+    await loadCatalogue();
+  });
+
   it('names every control in each of the six languages, each language in its own words', () => {
     for (const { code } of AppLocales.languages) {
       const labels = keys.map((key) => controlLabel(key, code));

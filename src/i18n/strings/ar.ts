@@ -1,4 +1,21 @@
+import type { ControlLabels } from './controls.ts';
 import type { StringTable } from './en.ts';
+
+/** The names assistive technology reads for icon-only controls (controlLabels.ts). */
+export const controls: ControlLabels = {
+  back: 'رجوع',
+  showPassword: 'إظهار كلمة المرور',
+  hidePassword: 'إخفاء كلمة المرور',
+  copy: 'نسخ',
+  send: 'إرسال',
+  mainNavigation: 'التنقل الرئيسي',
+  loading: 'جارٍ التحميل',
+  refreshing: 'جارٍ التحديث',
+  showBalance: 'إظهار الرصيد',
+  hideBalance: 'إخفاء الرصيد',
+  correctAnswer: 'الإجابة الصحيحة',
+  yourAnswer: 'إجابتك',
+};
 
 export const ar: StringTable = {
   // General, navigation and shared messages

@@ -1,4 +1,21 @@
+import type { ControlLabels } from './controls.ts';
 import type { StringTable } from './en.ts';
+
+/** The names assistive technology reads for icon-only controls (controlLabels.ts). */
+export const controls: ControlLabels = {
+  back: 'Retour',
+  showPassword: 'Afficher le mot de passe',
+  hidePassword: 'Masquer le mot de passe',
+  copy: 'Copier',
+  send: 'Envoyer',
+  mainNavigation: 'Navigation principale',
+  loading: 'Chargement',
+  refreshing: 'Actualisation',
+  showBalance: 'Afficher le solde',
+  hideBalance: 'Masquer le solde',
+  correctAnswer: 'Bonne réponse',
+  yourAnswer: 'Votre réponse',
+};
 
 export const fr: StringTable = {
   // General, navigation and shared messages

@@ -1,4 +1,21 @@
+import type { ControlLabels } from './controls.ts';
 import type { StringTable } from './en.ts';
+
+/** The names assistive technology reads for icon-only controls (controlLabels.ts). */
+export const controls: ControlLabels = {
+  back: 'Назад',
+  showPassword: 'Показать пароль',
+  hidePassword: 'Скрыть пароль',
+  copy: 'Копировать',
+  send: 'Отправить',
+  mainNavigation: 'Основная навигация',
+  loading: 'Загрузка',
+  refreshing: 'Обновление',
+  showBalance: 'Показать баланс',
+  hideBalance: 'Скрыть баланс',
+  correctAnswer: 'Правильный ответ',
+  yourAnswer: 'Ваш ответ',
+};
 
 export const ru: StringTable = {
   // General, navigation and shared messages

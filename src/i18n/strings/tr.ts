@@ -1,4 +1,21 @@
+import type { ControlLabels } from './controls.ts';
 import type { StringTable } from './en.ts';
+
+/** The names assistive technology reads for icon-only controls (controlLabels.ts). */
+export const controls: ControlLabels = {
+  back: 'Geri',
+  showPassword: 'Şifreyi göster',
+  hidePassword: 'Şifreyi gizle',
+  copy: 'Kopyala',
+  send: 'Gönder',
+  mainNavigation: 'Ana gezinme',
+  loading: 'Yükleniyor',
+  refreshing: 'Yenileniyor',
+  showBalance: 'Bakiyeyi göster',
+  hideBalance: 'Bakiyeyi gizle',
+  correctAnswer: 'Doğru cevap',
+  yourAnswer: 'Sizin cevabınız',
+};
 
 export const tr: StringTable = {
   // General, navigation and shared messages

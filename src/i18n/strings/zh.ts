@@ -1,4 +1,21 @@
+import type { ControlLabels } from './controls.ts';
 import type { StringTable } from './en.ts';
+
+/** The names assistive technology reads for icon-only controls (controlLabels.ts). */
+export const controls: ControlLabels = {
+  back: '返回',
+  showPassword: '显示密码',
+  hidePassword: '隐藏密码',
+  copy: '复制',
+  send: '发送',
+  mainNavigation: '主导航',
+  loading: '加载中',
+  refreshing: '正在刷新',
+  showBalance: '显示余额',
+  hideBalance: '隐藏余额',
+  correctAnswer: '正确答案',
+  yourAnswer: '你的答案',
+};
 
 export const zh: StringTable = {
   // General, navigation and shared messages
