@@ -104,6 +104,33 @@ test.describe('languages', () => {
     expect(fetched.reduce((sum, f) => sum + f.bytes, 0)).toBeLessThan(8000);
   });
 
+  test('the profile tab gets the faces of the language sheet while idle: its first opening fetches no font', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, await registerMember(request, 'sheet-faces'));
+    await page.getByRole('navigation').getByRole('button').nth(3).click();
+    const languageRow = top(page).getByRole('button', { name: /Language/ });
+    await expect(languageRow).toBeVisible();
+    // Before any tap: the faces of the names have come.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts]
+            .filter((face) => face.family.includes('Language Names'))
+            .map((face) => face.status),
+        ),
+      )
+      .toEqual(['loaded', 'loaded', 'loaded', 'loaded']);
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font') fonts.push(r.url());
+    });
+    await languageRow.click();
+    await expect(page.getByRole('dialog', { name: 'Choose language' }).getByRole('button')).toHaveCount(6);
+    expect(fonts).toEqual([]);
+  });
+
   test('on a small phone the language sheet shows its last row without scrolling', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     for (const language of ['en', 'ar']) {

@@ -104,3 +104,60 @@ describe('language sheet', () => {
     expect(appLocaleProvider.getState().code).toBe('tr');
   });
 });
+
+describe('language sheet, prepared while idle', () => {
+  /** A fresh copy of the sheet's modules: whether the sheet was drawn yet is kept per page. */
+  async function freshSheet() {
+    vi.resetModules();
+    const sheet = await import('./LanguageSheet.tsx');
+    const { SheetHost: Host, dismissAllSheets: dismissAll } = await import('./sheet/sheets.tsx');
+    render(<Host />);
+    return { ...sheet, dismissAll };
+  }
+  const outOfSight = () => document.querySelector<HTMLElement>('[aria-hidden="true"][inert]');
+  /** Counts the drawings out of sight that appear from now on, however briefly. */
+  function countDrawings() {
+    let count = 0;
+    let shown = false;
+    const observer = new MutationObserver(() => {
+      const now = outOfSight() !== null;
+      if (now && !shown) count++;
+      shown = now;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return async () => {
+      await new Promise((r) => setTimeout(r, 600));
+      observer.disconnect();
+      return count;
+    };
+  }
+
+  it('draws the sheet once out of sight after the page is idle, then takes it away', async () => {
+    const { prepareLanguageSheet } = await freshSheet();
+    act(() => prepareLanguageSheet());
+    // Not in the caller's task: once the faces have come and the page is idle again.
+    expect(outOfSight()).toBeNull();
+    await waitFor(() => expect(outOfSight()).not.toBeNull());
+    const drawn = outOfSight()!;
+    expect([...drawn.querySelectorAll('button')].map((row) => row.textContent)).toEqual(names);
+    // Nothing of it is offered to the member: no dialog, no row, no heading.
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByRole('heading')).toBeNull();
+    await waitFor(() => expect(outOfSight()).toBeNull());
+
+    const drawings = countDrawings();
+    act(() => prepareLanguageSheet());
+    expect(await drawings()).toBe(0);
+  });
+
+  it('draws nothing out of sight once the sheet has been opened', async () => {
+    const { prepareLanguageSheet, showLanguageSheet, dismissAll } = await freshSheet();
+    act(() => void showLanguageSheet());
+    await screen.findByRole('dialog');
+    act(() => dismissAll());
+    const drawings = countDrawings();
+    act(() => prepareLanguageSheet());
+    expect(await drawings()).toBe(0);
+  });
+});

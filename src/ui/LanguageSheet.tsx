@@ -3,12 +3,13 @@ import type { AppStrings } from '../i18n/AppStrings.ts';
 import { readAppStrings } from '../i18n/appStringsProvider.ts';
 import { canonicalLanguageCode } from '../i18n/canonicalLanguage.ts';
 import { loadTable } from '../i18n/catalogue.ts';
+import { whenIdleAfter } from './afterFirstFrame.ts';
 import { checkIcon } from './icons/check.ts';
 import { Icon } from './icons.tsx';
 import styles from './LanguageSheet.module.css';
 import { languageNamesFamily, loadLanguageNameFaces } from './language/languageNameFaces.ts';
 import { SheetHandle } from './sheet/BottomSheet.tsx';
-import { type CloseSheet, openSheet } from './sheet/sheets.tsx';
+import { type CloseSheet, openSheet, rehearseSheet } from './sheet/sheets.tsx';
 import { loadFacesFor } from './theme/chineseFaces.ts';
 
 /** The names in their own faces first, the page's text faces for the rest (the Latin names). */
@@ -67,9 +68,26 @@ function LanguageSheet({ strings, close }: LanguageSheetProps) {
   );
 }
 
-/** Gets the sheet's faces ready, so that its first opening draws at once; for an idle moment. */
+const currentCode = () => canonicalLanguageCode(appLocaleProvider.getState().code);
+
+/** Set once the sheet has been drawn, for real or out of sight. */
+let drawn = false;
+
+/**
+ * Gets the sheet ready for its first opening, for an idle moment: loads its faces, then, once
+ * they have come and the page is idle again, draws the sheet once out of sight, so that the tap's
+ * frame neither resolves its styles nor shapes the names in faces used for the first time (most
+ * of a first opening's time at 4x CPU).
+ */
 export function prepareLanguageSheet(): void {
-  loadLanguageNameFaces(canonicalLanguageCode(appLocaleProvider.getState().code));
+  void loadLanguageNameFaces(currentCode()).then(() => {
+    if (drawn) return;
+    whenIdleAfter(0, () => {
+      if (drawn) return;
+      drawn = true;
+      rehearseSheet(() => <LanguageSheet strings={readAppStrings()} close={() => undefined} />);
+    });
+  });
 }
 
 /**
@@ -78,7 +96,8 @@ export function prepareLanguageSheet(): void {
  */
 export async function showLanguageSheet(): Promise<void> {
   const strings = readAppStrings();
-  prepareLanguageSheet();
+  drawn = true;
+  void loadLanguageNameFaces(currentCode());
   // Six rows and the title need more than 9/16 of a small phone's height (about 370 of 568 px):
   // the sheet may grow, so that its last row is never below the fold. It stays as tall as its rows.
   await openSheet<undefined>((close) => <LanguageSheet strings={strings} close={close} />, {

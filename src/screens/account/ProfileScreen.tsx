@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { publicConfigProvider } from '../../api/providers.ts';
 import type { AppPublicConfig } from '../../api/records/AppPublicConfig.ts';
 import { useProvider } from '../../api/useProvider.ts';
@@ -8,6 +8,7 @@ import type { StringKey } from '../../i18n/strings/en.ts';
 import { getPlatform } from '../../platform/index.ts';
 import type { AuthUserModel } from '../../session/AuthUserModel.ts';
 import { authNotifier, useAuthState } from '../../session/authProvider.ts';
+import { whenIdleAfter } from '../../ui/afterFirstFrame.ts';
 import { AppGlassCard } from '../../ui/controls/AppGlassCard.tsx';
 import { AppPageScaffold } from '../../ui/controls/AppPageScaffold.tsx';
 import { AppSectionLabel } from '../../ui/controls/AppSectionLabel.tsx';
@@ -32,7 +33,7 @@ import { supportAgentIcon } from '../../ui/icons/support_agent.ts';
 import { translateIcon } from '../../ui/icons/translate.ts';
 import { workspacePremiumIcon } from '../../ui/icons/workspace_premium.ts';
 import { Icon, type IconGlyph } from '../../ui/icons.tsx';
-import { showLanguageSheet } from '../../ui/LanguageSheet.tsx';
+import { prepareLanguageSheet, showLanguageSheet } from '../../ui/LanguageSheet.tsx';
 import { openWithoutSplash, useIsOnDisplay, useNavigator } from '../../ui/navigation.ts';
 import { routes } from '../../ui/routes.ts';
 import { alpha, color } from '../../ui/theme/AppPalette.ts';
@@ -62,6 +63,9 @@ const linkRows: readonly {
   { key: 'telegramUrl', label: 'telegram', icon: sendIcon },
 ];
 
+/** The tab's move in takes 280-320 ms. */
+const tabSettleMs = 400;
+
 /** Opens a web address (http or https only) in the app that owns it. */
 async function openLink(address: string, isOnDisplay: () => boolean): Promise<void> {
   let opened = false;
@@ -84,6 +88,9 @@ export function ProfileScreen() {
   const config = useProvider(publicConfigProvider).value;
   const navigator = useNavigator();
   const isOnDisplay = useIsOnDisplay();
+
+  // The language sheet's faces and first drawing, once the tab has settled in (see the login screen).
+  useEffect(() => whenIdleAfter(tabSettleMs, prepareLanguageSheet), []);
 
   const showPersonalInfo = () => {
     if (!user) {

@@ -14,10 +14,13 @@ const added = new Set<number>();
  * add only what a change of language left missing. The current language's own name needs none:
  * its text faces, already in use, draw it. Adding faces makes the page lay its text out again and
  * a face still loading draws nothing, so a screen that offers the sheet does it while idle, not
- * when the sheet opens.
+ * when the sheet opens. Completes when the faces it added have loaded (or failed to).
  */
-export function loadLanguageNameFaces(current: string): void {
-  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return;
+export function loadLanguageNameFaces(current: string): Promise<void> {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
+    return Promise.resolve();
+  }
+  const loads: Promise<unknown>[] = [];
   faces.forEach((face, i) => {
     if (added.has(i) || face.lang === current) return;
     added.add(i);
@@ -27,6 +30,7 @@ export function loadLanguageNameFaces(current: string): void {
       display: 'block',
     });
     document.fonts.add(font);
-    font.load().catch(() => undefined);
+    loads.push(font.load().catch(() => undefined));
   });
+  return Promise.all(loads).then(() => undefined);
 }

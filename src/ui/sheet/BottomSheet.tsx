@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { afterFirstFrame } from '../afterFirstFrame.ts';
 import { addSnackLayer } from '../controls/AppSnack.tsx';
 import { cx } from '../controls/css.ts';
 import { prefersReducedMotion, useVerticalPull } from '../gestures.ts';
@@ -187,6 +188,24 @@ function clearanceOfLastControl(dialog: HTMLElement, body: HTMLElement | null): 
   const sheet = dialog.getBoundingClientRect();
   const top = last.getBoundingClientRect().top;
   return top > sheet.top && top < sheet.bottom ? sheet.bottom - top : 0;
+}
+
+/**
+ * A sheet's content drawn once out of sight, in the sheet's own boxes, and taken away after that
+ * frame (see `rehearseSheet`): nothing shows, nothing takes the focus or the pointer, and assistive
+ * technology sees nothing.
+ */
+export function SheetRehearsal({ onClosed, children, className }: BottomSheetProps) {
+  const latest = useRef(onClosed);
+  latest.current = onClosed;
+  useEffect(() => afterFirstFrame(() => latest.current?.()), []);
+  return (
+    <div className={styles.rehearsal} aria-hidden="true" inert>
+      <div className={styles.panel}>
+        <div className={cx(styles.body, className)}>{children}</div>
+      </div>
+    </div>
+  );
 }
 
 /** The drag handle at the top of a sheet: a bar 36 by 4. */

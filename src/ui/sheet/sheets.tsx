@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BottomSheet } from './BottomSheet.tsx';
+import { BottomSheet, SheetRehearsal } from './BottomSheet.tsx';
 import { pushSheet, type SheetOptions } from './sheetHost.tsx';
 
 export { dismissAllSheets, SheetHost, type SheetOptions } from './sheetHost.tsx';
@@ -24,4 +24,13 @@ export function openSheet<T = undefined>(
       settle: (result) => resolve(result as T | undefined),
     });
   });
+}
+
+/**
+ * Draws what `render` draws once, out of sight and for one frame, where sheets are drawn: the
+ * first real opening of that sheet then finds its styles resolved, its text shaped in its faces
+ * and its code compiled, instead of doing all of it in the tap's frame. For an idle moment.
+ */
+export function rehearseSheet(render: () => ReactNode, options: Pick<SheetOptions, 'className'> = {}): void {
+  pushSheet({ Frame: SheetRehearsal, render, options, settle: () => undefined });
 }
