@@ -9,11 +9,14 @@
  *                       same throttling, and its blocking time after the first paint
  *   Lighthouse 12.2.3   mobile defaults, login screen and signed-in shell ("not measured" when
  *                       the tool cannot be fetched)
- *   language sheet      opening it at 4x CPU (Event Timing)
+ *   language sheet      its first opening at 4x CPU (Event Timing) from the login screen and the
+ *                       profile tab, and repeated openings
  *   JSON, scale         `npm run bench:json` and, when it exists, `npm run bench:scale`
  *
- * Options: --runs=N (Lighthouse runs per page, 3), --no-lighthouse, --openings=N (sheet, 7),
- * --starts=N (throttled starts of each kind, 5), --starts-only (those and the first screen's JS). The servers and the Chromium of the signed-in
+ * Options: --runs=N (Lighthouse runs per page, 3), --no-lighthouse, --openings=N (sheet, 7, on one
+ * page), --sheet-pages=N (fresh pages whose first opening is timed, 5, from the login screen and
+ * from the profile tab each), --sheet-only (only those), --starts=N (throttled starts of each
+ * kind, 5), --starts-only (those and the first screen's JS). The servers and the Chromium of the signed-in
  * Lighthouse runs listen on --port=P and the next three ports (8950).
  * Timings are medians and depend on the machine; only the byte figures are held to budgets in CI.
  */
@@ -23,7 +26,14 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
-import { type Browser, type BrowserContext, chromium, type Page, type Request } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { openBlankPage, setPreference, storeSignIn } from '../e2e/support/storage.ts';
@@ -41,11 +51,14 @@ const option = (name: string, fallback: number) => {
 };
 const lighthouseRuns = option('runs', 3);
 const sheetOpenings = option('openings', 7);
+const sheetPages = option('sheet-pages', 5);
 const throttledStarts = option('starts', 5);
 const firstPort = option('port', 8950);
 const withLighthouse = !process.argv.includes('--no-lighthouse');
 /** Only the throttled starts and the first-screen bytes (a quick look while working on the start). */
 const startsOnly = process.argv.includes('--starts-only');
+/** Only the language sheet's openings. */
+const sheetOnly = process.argv.includes('--sheet-only');
 const chromiumPath: string = findChromium() ?? '/usr/bin/chromium';
 const viewport = { width: 360, height: 690 };
 const loginPath = /\/login_or_sing_up_screen$/;
@@ -357,19 +370,46 @@ async function throttledStartTimings(
 // Chromium: opening the language sheet at 4x CPU
 
 interface SheetTiming {
-  /** Event Timing duration of each opening's click interaction (0: under the 16 ms threshold). */
+  /** Event Timing duration of the first opening on each fresh page, from the login screen. */
+  firstFromLogin: number[];
+  /** The same from the profile tab of a signed-in start. */
+  firstFromProfile: number[];
+  /** Every opening on one page from the login screen, the first included (0: under 16 ms). */
   eventTiming: number[];
-  /** From the click to the first frame with the sheet's list drawn. */
+  /** From the press to the first frame with the sheet's list drawn, for the same openings. */
   toDrawn: number[];
 }
 
-async function languageSheetTimings(browser: Browser, base: string, openings: number): Promise<SheetTiming> {
+/** The login screen, or the profile tab after a stored sign-in, once its idle work is done. */
+async function pageOfferingTheSheet(browser: Browser, base: string, from: 'login' | 'profile') {
   const context = await newContext(browser, base);
   const page = await context.newPage();
   const network = watchNetwork(page);
+  if (from === 'login') {
+    await page.goto('/');
+    await page.waitForURL(loginPath);
+    await network.settled();
+    return { context, page, trigger: page.getByRole('button', { name: 'English' }) };
+  }
+  const member = await demoSignIn(base);
+  await openBlankPage(page);
+  await storeSignIn(page, member.token, member.user);
+  await page.unrouteAll();
   await page.goto('/');
-  await page.waitForURL(loginPath);
+  await page.waitForURL(shellPath);
   await network.settled();
+  await page.getByRole('navigation').getByRole('button').nth(3).click();
+  await network.settled();
+  // The tab's idle work (the sheet's faces and first drawing) comes after a pause and an idle moment.
+  await page.waitForTimeout(1500);
+  const trigger = page
+    .locator('[data-location]:not([data-covered])')
+    .getByRole('button', { name: /^Language/ });
+  return { context, page, trigger };
+}
+
+/** Opens the sheet `openings` times at 4x CPU; each opening's Event Timing and press → drawn. */
+async function openSheetTimes(context: BrowserContext, page: Page, trigger: Locator, openings: number) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => {
@@ -381,42 +421,63 @@ async function languageSheetTimings(browser: Browser, base: string, openings: nu
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
   });
-  const timing: SheetTiming = { eventTiming: [], toDrawn: [] };
-  const trigger = page.getByRole('button', { name: 'English' });
+  const eventTiming: number[] = [];
+  const toDrawn: number[] = [];
   const sheet = page.getByRole('dialog', { name: 'Choose language' });
   for (let i = 0; i < openings; i++) {
     await page.evaluate(() => {
       const w = window as unknown as { benchEvents: unknown[]; benchDrawn: Promise<number> };
       w.benchEvents.length = 0;
       // Armed before the click: resolves with the time from the press to the frame after the
-      // list appears in the document.
+      // list appears in an open dialog.
       w.benchDrawn = new Promise<number>((resolve) => {
         let pressed = 0;
         addEventListener('pointerdown', () => (pressed = performance.now()), { once: true, capture: true });
         const observer = new MutationObserver(() => {
-          if (!document.querySelector('dialog li')) return;
+          if (!document.querySelector('dialog[open] li')) return;
           observer.disconnect();
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed)));
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       });
     });
     await trigger.click();
     await sheet.waitFor();
-    const drawn = await page.evaluate(
-      () => (window as unknown as { benchDrawn: Promise<number> }).benchDrawn,
+    toDrawn.push(
+      await page.evaluate(() => (window as unknown as { benchDrawn: Promise<number> }).benchDrawn),
     );
     await page.waitForTimeout(600);
     const events = await page.evaluate(
       () => (window as unknown as { benchEvents: { id: number; duration: number }[] }).benchEvents,
     );
-    timing.toDrawn.push(drawn);
-    timing.eventTiming.push(events.reduce((max, e) => Math.max(max, e.duration), 0));
+    eventTiming.push(events.reduce((max, e) => Math.max(max, e.duration), 0));
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
   }
-  await context.close();
+  return { eventTiming, toDrawn };
+}
+
+/**
+ * The sheet's first opening on `pages` fresh pages from the login screen and from the profile
+ * tab (members open it once in a visit), and `openings` openings on the first login page.
+ */
+async function languageSheetTimings(
+  browser: Browser,
+  base: string,
+  pages: number,
+  openings: number,
+): Promise<SheetTiming> {
+  const timing: SheetTiming = { firstFromLogin: [], firstFromProfile: [], eventTiming: [], toDrawn: [] };
+  for (let i = 0; i < pages; i++) {
+    for (const from of ['login', 'profile'] as const) {
+      const { context, page, trigger } = await pageOfferingTheSheet(browser, base, from);
+      const times = await openSheetTimes(context, page, trigger, from === 'login' && i === 0 ? openings : 1);
+      (from === 'login' ? timing.firstFromLogin : timing.firstFromProfile).push(times.eventTiming[0]);
+      if (from === 'login' && i === 0) Object.assign(timing, times);
+      await context.close();
+    }
+  }
   return timing;
 }
 
@@ -598,6 +659,23 @@ const range = (values: number[], format: (v: number) => string) =>
     ? 'not measured'
     : `${format(median(values))} (${format(Math.min(...values))}-${format(Math.max(...values))})`;
 
+function sheetLines(sheet: SheetTiming): [string, string, string, string][] {
+  return [
+    [
+      `language sheet at 4x CPU, first opening (Event Timing, ${sheet.firstFromLogin.length} pages)`,
+      `from the login screen ${range(sheet.firstFromLogin, ms)}; from the profile tab ${range(sheet.firstFromProfile, ms)}`,
+      '—',
+      '≤ 100 ms',
+    ],
+    [
+      `language sheet at 4x CPU, ${sheet.eventTiming.length} openings on one page`,
+      `${range(sheet.eventTiming, ms)}; press → drawn ${range(sheet.toDrawn, ms)}`,
+      '—',
+      '≤ 100 ms',
+    ],
+  ];
+}
+
 function lighthouseLine(results: LighthouseResult[]): string {
   if (results.length === 0) return 'not measured';
   return (
@@ -703,6 +781,21 @@ async function main(): Promise<void> {
     }
     return;
   }
+  if (sheetOnly) {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: ['--disable-gpu', '--no-sandbox'],
+    });
+    try {
+      const sheet = await languageSheetTimings(browser, app.base, sheetPages, sheetOpenings);
+      for (const line of sheetLines(sheet)) console.log(line.join(' | '));
+    } finally {
+      await browser.close();
+      await app.close();
+      await helloServer.close();
+    }
+    return;
+  }
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ['--disable-gpu', '--no-sandbox'],
@@ -727,7 +820,7 @@ async function main(): Promise<void> {
     step(`timing ${throttledStarts} signed-in starts and hello worlds at Slow 4G and 4x CPU`);
     starts = await throttledStartTimings(browser, app.base, helloServer.base, throttledStarts);
     step('timing the language sheet at 4x CPU');
-    sheet = await languageSheetTimings(browser, app.base, sheetOpenings);
+    sheet = await languageSheetTimings(browser, app.base, sheetPages, sheetOpenings);
     await browser.close();
     if (withLighthouse) {
       step(`Lighthouse (${lighthouseRuns} runs per page)`);
@@ -786,12 +879,7 @@ async function main(): Promise<void> {
       lighthouseLine(lhHello),
       '≥ 98, TBT ≤ 100 ms, CLS 0',
     ],
-    [
-      `language sheet at 4x CPU (Event Timing, ${sheetOpenings} openings)`,
-      `${range(sheet.eventTiming, ms)}; first ${ms(sheet.eventTiming[0])}; click → drawn ${range(sheet.toDrawn, ms)}`,
-      '—',
-      '≤ 100 ms',
-    ],
+    ...sheetLines(sheet),
     ...startLines(starts),
     ['lossless JSON decoding vs JSON.parse', json, '1x', '≤ 1.6x'],
   ];
