@@ -181,9 +181,27 @@ test.describe('cold start', () => {
     await page.evaluate(() => document.fonts.ready);
     await page.waitForLoadState('networkidle');
     expect(nameFaces(fonts.map(unhashed))).toHaveLength(2);
-    const chinese = fonts.map(unhashed).filter((file) => file.startsWith('noto-sans-sc-'));
+    const files = fonts.map(unhashed);
+    const chinese = files.filter((file) => file.startsWith('noto-sans-sc-'));
     expect(chinese.length).toBeGreaterThan(0);
-    expect(chinese.filter((file) => !/^noto-sans-sc-app-\d+\.woff2$/.test(file))).toEqual([]);
+    // The screen's own texts draw from the subsets. Only the language sheet, drawn once out of
+    // sight while the page is idle (after its name faces have come), draws its Latin names from
+    // the family's Latin slice.
+    const sheetPrepared = files.findLastIndex((file) => file.startsWith('language-names-'));
+    expect(
+      files.filter(
+        (file, i) =>
+          file.startsWith('noto-sans-sc-') &&
+          !/^noto-sans-sc-app-\d+\.woff2$/.test(file) &&
+          i < sheetPrepared,
+      ),
+    ).toEqual([]);
+    expect(
+      chinese.filter(
+        (file) =>
+          !/^noto-sans-sc-app-\d+\.woff2$/.test(file) && file !== 'noto-sans-sc-latin-wght-normal.woff2',
+      ),
+    ).toEqual([]);
     expect(
       otherFaces(fonts.map(unhashed))
         .filter((file) => !file.startsWith('noto-sans-sc-'))
