@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { cx } from './css.ts';
 import styles from './FitText.module.css';
-import { type FitPlan, planFigure, planLabel, sharedPlans } from './fitPlan.ts';
+import { type FitPlan, planFigure, planLabel, scaleToFit, sharedPlans } from './fitPlan.ts';
 
 /*
  * Texts set to fit their box. Each is measured when it is drawn, when its box changes size and when
@@ -85,7 +85,7 @@ function refit(due: Iterable<Fitter>) {
     seen.add(key);
     batches.push([...f.group.members].filter((m) => m.kind === f.kind));
   }
-  for (const batch of batches) fitBatch(batch);
+  fitBatches(batches);
 }
 
 function px(value: string): number {
@@ -107,66 +107,108 @@ function widthOf(f: Fitter): number {
   return f.text.getBoundingClientRect().width;
 }
 
-function fitBatch(batch: readonly Fitter[]) {
-  // Each text is first set as it would be unfitted; a box that is not laid out (a hidden page)
-  // keeps what it has until it is shown.
-  const shown = batch.filter((f) => f.box.isConnected && f.box.getClientRects().length > 0);
+interface Measure {
+  readonly f: Fitter;
+  readonly size: number;
+  /** Figures: the floor; labels: the letter spacing (pixels). */
+  readonly floor: number;
+  readonly spacing: number;
+  readonly room: number;
+  readonly width: number;
+  /** Taken in a second pass, only where the first says it is needed. */
+  tight?: number;
+  split?: number;
+}
+
+/**
+ * Fits the batches together, each text measured unfitted: every write of a pass comes before its
+ * reads, so that the whole refit lays the page out two or three times, not twice per text.
+ */
+function fitBatches(batches: readonly (readonly Fitter[])[]) {
+  // A box that is not laid out (a hidden page) keeps what it has until it is shown.
+  const shown = batches
+    .map((batch) => batch.filter((f) => f.box.isConnected && f.box.getClientRects().length > 0))
+    .filter((batch) => batch.length > 0);
   if (shown.length === 0) return;
-  for (const f of shown) {
+  const all = shown.flat();
+  // Each text is first set as it would be unfitted.
+  for (const f of all) {
     f.box.dataset.fit = 'measure';
     f.box.removeAttribute('data-split');
     if (f.kind === 'label') f.box.style.fontSize = f.ownSize;
     f.text.style.fontSize = '';
     f.text.style.letterSpacing = '';
   }
-  const sizes: number[] = [];
-  const plans = shown.map((f): FitPlan => {
+  const measures = new Map<Fitter, Measure>();
+  for (const f of all) {
     const style = getComputedStyle(f.box);
-    sizes.push(px(style.fontSize));
-    const room = roomOf(f.box, style);
-    const width = widthOf(f);
-    if (f.kind === 'figure') {
-      const size = px(style.fontSize);
-      const floor = px(style.getPropertyValue('--fit-floor')) || defaultFloor;
-      return planFigure({
-        size,
-        floor,
-        room,
-        width,
-        splitWidth: f.splits
-          ? () => {
-              f.box.dataset.split = 'true';
-              const split = widthOf(f);
-              f.box.removeAttribute('data-split');
-              return split;
-            }
-          : undefined,
-      });
-    }
-    return planLabel({
-      spacing: px(style.letterSpacing),
-      room,
-      width,
-      tightWidth: () => {
-        f.text.style.letterSpacing = '0px';
-        const tight = widthOf(f);
-        f.text.style.letterSpacing = '';
-        return tight;
-      },
+    measures.set(f, {
+      f,
+      size: px(style.fontSize),
+      floor: f.kind === 'figure' ? px(style.getPropertyValue('--fit-floor')) || defaultFloor : 0,
+      spacing: f.kind === 'label' ? px(style.letterSpacing) : 0,
+      room: roomOf(f.box, style),
+      width: widthOf(f),
     });
+  }
+  // A label too wide is measured without letter spacing; a figure below its floor split.
+  const tight = all.filter((f) => {
+    const m = measures.get(f)!;
+    return f.kind === 'label' && m.width > m.room;
   });
-  const applied = shown.length > 1 ? sharedPlans(plans) : plans;
-  shown.forEach((f, i) => {
-    const plan = applied[i];
-    const shrinks = plan.scale < 0.9995;
-    // A figure shrinks inside its box, which keeps its line height, so that a strip keeps its
-    // height; a label shrinks with its box, lines and all.
-    if (f.kind === 'figure') f.text.style.fontSize = shrinks ? `${plan.scale.toFixed(4)}em` : '';
-    else f.box.style.fontSize = shrinks ? `${(sizes[i] * plan.scale).toFixed(3)}px` : f.ownSize;
-    f.text.style.letterSpacing = plan.spacing === undefined ? '' : `${plan.spacing.toFixed(3)}px`;
-    if (plan.split) f.box.dataset.split = 'true';
-    f.box.dataset.fit = 'done';
+  const split = all.filter((f) => {
+    const m = measures.get(f)!;
+    return f.kind === 'figure' && f.splits && figureBelowFloor(m);
   });
+  if (tight.length > 0 || split.length > 0) {
+    for (const f of tight) f.text.style.letterSpacing = '0px';
+    for (const f of split) f.box.dataset.split = 'true';
+    for (const f of tight) measures.get(f)!.tight = widthOf(f);
+    for (const f of split) measures.get(f)!.split = widthOf(f);
+    for (const f of tight) f.text.style.letterSpacing = '';
+    for (const f of split) f.box.removeAttribute('data-split');
+  }
+  for (const batch of shown) {
+    const plans = batch.map((f) => planOf(measures.get(f)!));
+    const applied = batch.length > 1 ? sharedPlans(plans) : plans;
+    batch.forEach((f, i) => {
+      apply(f, applied[i], measures.get(f)!.size);
+    });
+  }
+}
+
+function figureBelowFloor(m: Measure): boolean {
+  return m.size * scaleToFit(m.room, m.width) < m.floor - 0.01;
+}
+
+function planOf(m: Measure): FitPlan {
+  const measured = (value: number | undefined) => () => value ?? 0;
+  if (m.f.kind === 'figure') {
+    return planFigure({
+      size: m.size,
+      floor: m.floor,
+      room: m.room,
+      width: m.width,
+      splitWidth: m.split === undefined ? undefined : measured(m.split),
+    });
+  }
+  return planLabel({
+    spacing: m.spacing,
+    room: m.room,
+    width: m.width,
+    tightWidth: measured(m.tight),
+  });
+}
+
+function apply(f: Fitter, plan: FitPlan, size: number) {
+  const shrinks = plan.scale < 0.9995;
+  // A figure shrinks inside its box, which keeps its line height, so that a strip keeps its
+  // height; a label shrinks with its box, lines and all.
+  if (f.kind === 'figure') f.text.style.fontSize = shrinks ? `${plan.scale.toFixed(4)}em` : '';
+  else f.box.style.fontSize = shrinks ? `${(size * plan.scale).toFixed(3)}px` : f.ownSize;
+  f.text.style.letterSpacing = plan.spacing === undefined ? '' : `${plan.spacing.toFixed(3)}px`;
+  if (plan.split) f.box.dataset.split = 'true';
+  f.box.dataset.fit = 'done';
 }
 
 /** The floor of a figure whose style names none (`--fit-floor`). */
