@@ -14,9 +14,12 @@ import { nativeNames } from './src/i18n/nativeNames.ts';
 // controls it shares with other screens, the providers' cache (see shellChunks.ts).
 const shell = shellChunks({
   isRoot: (id) => /[\\/]src[\\/]app[\\/]shell[\\/]MainWrapper\.tsx$/.test(id),
-  // The providers' cache, which every lazy screen loads: TanStack Query and the app's client.
+  // The providers' cache, which every lazy screen loads: TanStack Query and the app's client;
+  // with it the splash's ask for Home's first data, which needs nothing more of the shell.
   isShared: (id) =>
-    /[\\/](@tanstack[\\/](react-query|query-core)[\\/]|src[\\/]api[\\/]queryClient\.ts$)/.test(id),
+    /[\\/](@tanstack[\\/](react-query|query-core)[\\/]|src[\\/]api[\\/]queryClient\.ts$|src[\\/]app[\\/]shell[\\/]firstData\.ts$)/.test(
+      id,
+    ),
   // The session's code, with the browser's sealing of secure storage, which it is the first to open.
   isSession: (id) => /[\\/]src[\\/](session[\\/]sessionStack|platform[\\/]webSecureStorage)\.ts$/.test(id),
 });

@@ -12,8 +12,6 @@ import { lazyScreen } from '../navigation/lazyScreen.tsx';
 import { BottomNav } from './BottomNav.tsx';
 import styles from './MainWrapper.module.css';
 
-export { loadFirstData } from './firstData.ts';
-
 import { mainTabIndexProvider, setMainTabIndex, useMainTabIndex } from './mainTabIndexProvider.ts';
 
 const DepositScreen = lazyScreen(
