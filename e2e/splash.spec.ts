@@ -80,6 +80,26 @@ test.describe('session check on the splash screen', () => {
     expect((await answer).status()).toBe(200);
   });
 
+  test('the splash gives way to the shell itself, never to a loading view', async ({ page, request }) => {
+    const member = await registerMember(request, 'splash-swap');
+    // What the shell's place in the stack first shows, and whether the splash was still there.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { shellFirst: string[] }).shellFirst = seen;
+      const observer = new MutationObserver(() => {
+        const entry = document.querySelector('[data-location="/main_wrapper"]');
+        if (!entry?.firstElementChild) return;
+        observer.disconnect();
+        seen.push(entry.querySelector('[data-tab-shell]') ? 'shell' : entry.innerHTML.slice(0, 120));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await openSignedIn(page, member);
+    await expect(page.getByRole('navigation')).toBeVisible();
+    const seen = await page.evaluate(() => (window as unknown as { shellFirst: string[] }).shellFirst);
+    expect(seen).toEqual(['shell']);
+  });
+
   for (const language of ['en', 'ar']) {
     test(`splash screen in ${language} (screenshot)`, async ({ page }) => {
       // The check never gets an answer, so the splash screen stays.

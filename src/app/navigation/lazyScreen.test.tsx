@@ -107,6 +107,16 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('fetches again when it is first drawn after a failed preload (a start that opens the shell)', async () => {
+    const load = flakyLoader(1);
+    const lazy = lazyScreen(load, (m) => m.Greeting);
+    await expect(lazy.preload()).rejects.toThrow('Screen not loaded');
+    await show(<main>{lazy.render({ name: 'Ed' })}</main>);
+
+    expect(await screen.findByRole('heading', { name: 'Hello Ed' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('lets an error of the screen itself go on to the boundary above', async () => {
     const lazy = lazyScreen(
       async () => ({ Broken }),

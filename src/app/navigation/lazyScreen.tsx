@@ -95,7 +95,14 @@ class ScreenCode<P> {
   }
 
   private lazyView(): LazyExoticComponent<ComponentType<P>> {
-    return lazy(() => this.fetch().then((screen) => ({ default: screen })));
+    return lazy(() => {
+      // A preload that failed before the screen was first drawn is tried again now.
+      if (this.failed) {
+        this.failed = false;
+        this.loading = undefined;
+      }
+      return this.fetch().then((screen) => ({ default: screen }));
+    });
   }
 }
 

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { LoginOrSingUpScreen } from '../../screens/account/LoginOrSingUpScreen.tsx';
 import { type ScreenEntry, type ScreenName, screenTable } from '../../ui/routes.ts';
-import { loadShell } from '../shell/loadShell.ts';
+import { shellScreen } from '../shell/loadShell.ts';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
 import { lazyScreen } from './lazyScreen.tsx';
 import type { RouteDef, RouteTable } from './RouteTable.ts';
@@ -21,11 +21,9 @@ const screenModules = import.meta.glob<ScreenModule>(
   { base: '../../screens' },
 );
 
-const MainWrapper = lazyScreen(loadShell, (m) => m.MainWrapper);
-
 /** The screens the app builds itself: the first bundle's, and the tab shell with its own loader. */
 const builtHere: Partial<Record<ScreenName, () => ReactNode>> = {
-  mainWrapper: () => MainWrapper.render({}),
+  mainWrapper: () => shellScreen.render({}),
   splash: () => <SplashScreen />,
   loginOrSignUp: () => <LoginOrSingUpScreen />,
 };

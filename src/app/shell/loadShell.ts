@@ -1,8 +1,15 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { loadQueryClient } from '../../api/AppQueryScope.tsx';
+import { lazyScreen } from '../navigation/lazyScreen.tsx';
 
-/** The tab shell's code. */
-export const loadShell = () => import('./MainWrapper.tsx');
+/**
+ * The tab shell, loaded on demand. A preloaded shell opens at once: its code has come before it
+ * is first drawn, so the loading indicator never stands between the splash and the shell.
+ */
+export const shellScreen = lazyScreen(
+  () => import('./MainWrapper.tsx'),
+  (m) => m.MainWrapper,
+);
 
 /**
  * Starts fetching the tab shell's code and the providers' cache its pages read, so that opening
@@ -14,7 +21,7 @@ export const loadShell = () => import('./MainWrapper.tsx');
  */
 export function preloadShell(): void {
   loadQueryClient().catch(() => undefined);
-  loadShell().catch(() => undefined);
+  shellScreen.preload().catch(() => undefined);
 }
 
 /**
