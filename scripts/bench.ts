@@ -264,7 +264,7 @@ interface StartTiming {
 
 /**
  * Watches a start from its first script on: its first contentful paint, its long tasks, and the
- * frame after an element matching `selector` appears. Installed before the page's own scripts; a
+ * frame after an element matching `selector` is shown. Installed before the page's own scripts; a
  * text, because the functions tsx compiles call a helper the page does not have.
  */
 const watchStart = (selector: string) => `(() => {
@@ -277,12 +277,13 @@ const watchStart = (selector: string) => `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // Shown, not only in the document: a screen drawn ahead stays hidden until it is shown.
   const observer = new MutationObserver(() => {
-    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    if (!document.querySelector(${JSON.stringify(selector)})?.checkVisibility()) return;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => (seen.drawn = performance.now())));
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, attributeFilter: ['style'] });
 })();`;
 
 /** Home's page with its data: the VIP rail's cards stand under the dashboard's figures. */
