@@ -33,6 +33,13 @@ test.describe('session check on the splash screen', () => {
     test(`${name} 800 ms after the answer`, async ({ page }) => {
       let answeredAt = 0;
       const api = recordApiRequests(page);
+      await page.addInitScript(() => {
+        const seen = { shell: false };
+        (window as unknown as { shellSeen: typeof seen }).shellSeen = seen;
+        new MutationObserver(() => {
+          seen.shell ||= document.querySelector('[data-tab-shell]') !== null;
+        }).observe(document, { childList: true, subtree: true });
+      });
       await startSignedIn(page, async (route) => {
         await pause(300);
         // The shell asks again when it first watches the session; the splash waits on the first answer.
@@ -47,6 +54,13 @@ test.describe('session check on the splash screen', () => {
       // The splash itself asks only this; what the shell loads once it is open comes after.
       expect(api[0]).toBe('GET /api/auth/me');
       if (!kept) expect(api).toEqual(['GET /api/auth/me']);
+      // A refused sign-in draws nothing of the shell, not even out of sight.
+      if (!kept) {
+        const seen = await page.evaluate(
+          () => (window as unknown as { shellSeen: { shell: boolean } }).shellSeen,
+        );
+        expect(seen.shell).toBe(false);
+      }
       expect(await storedSecureKeys(page)).toEqual(kept ? ['auth_token', 'auth_user'] : []);
     });
   }
@@ -80,20 +94,84 @@ test.describe('session check on the splash screen', () => {
     expect((await answer).status()).toBe(200);
   });
 
+  test('the shell drawn ahead during the pause shows at its end, and nothing of it runs before', async ({
+    page,
+    request,
+  }) => {
+    const member = await registerMember(request, 'splash-ahead');
+    await openBlankPage(page);
+    await storeSignIn(page, member.token, member.user);
+    // When the shell is first in the document and first shown, and where the focus went before.
+    await page.addInitScript((shellLocation) => {
+      const seen = { inDocument: 0, shown: 0, focusedEarly: [] as string[] };
+      (window as unknown as { shellTimes: typeof seen }).shellTimes = seen;
+      const observer = new MutationObserver(() => {
+        const shell = document.querySelector('[data-tab-shell]');
+        if (shell) seen.inDocument ||= Date.now();
+        if (shell?.checkVisibility()) {
+          seen.shown = Date.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true, attributeFilter: ['style'] });
+      document.addEventListener('focusin', (event) => {
+        const target = event.target as Element;
+        if (!seen.shown && target.closest(`[data-location="${shellLocation}"]`)) {
+          seen.focusedEarly.push(target.outerHTML.slice(0, 60));
+        }
+      });
+    }, routes.mainWrapper);
+    let answeredAt = 0;
+    await page.route('**/api/auth/me', async (route) => {
+      const response = await route.fetch();
+      answeredAt ||= Date.now();
+      await route.fulfill({ response });
+    });
+    const requests: [string, number][] = [];
+    page.on('request', (sent) => {
+      const path = new URL(sent.url()).pathname;
+      if (path.startsWith('/api/')) requests.push([path, Date.now()]);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const seen = await page.evaluate(
+      () =>
+        (window as unknown as { shellTimes: { inDocument: number; shown: number; focusedEarly: string[] } })
+          .shellTimes,
+    );
+    // Drawn ahead, out of sight, while the splash waited; shown when the pause after the answer ends.
+    expect(seen.inDocument).toBeGreaterThan(0);
+    expect(seen.inDocument).toBeLessThan(seen.shown);
+    expect(seen.shown - answeredAt).toBeGreaterThanOrEqual(750);
+    expect(seen.shown - answeredAt).toBeLessThan(1600);
+    expect(seen.focusedEarly).toEqual([]);
+    // Before it was shown only the splash's check and Home's first data left; the shell's own
+    // watch of the session leaves once it is shown.
+    const before = requests.filter(([, at]) => at < seen.shown).map(([path]) => path);
+    expect(before.sort()).toEqual(['/api/auth/me', '/api/dashboard', '/api/vip']);
+    expect(requests.map(([path]) => path).sort()).toEqual([
+      '/api/auth/me',
+      '/api/auth/me',
+      '/api/dashboard',
+      '/api/vip',
+    ]);
+  });
+
   test('the splash gives way to the shell itself, never to a loading view', async ({ page, request }) => {
     const member = await registerMember(request, 'splash-swap');
     // What the shell's place in the stack first shows, and whether the splash was still there.
-    await page.addInitScript(() => {
+    await page.addInitScript((shellLocation) => {
       const seen: string[] = [];
       (window as unknown as { shellFirst: string[] }).shellFirst = seen;
       const observer = new MutationObserver(() => {
-        const entry = document.querySelector('[data-location="/main_wrapper"]');
+        const entry = document.querySelector(`[data-location="${shellLocation}"]`);
         if (!entry?.firstElementChild) return;
         observer.disconnect();
         seen.push(entry.querySelector('[data-tab-shell]') ? 'shell' : entry.innerHTML.slice(0, 120));
       });
       observer.observe(document, { childList: true, subtree: true });
-    });
+    }, routes.mainWrapper);
     await openSignedIn(page, member);
     await expect(page.getByRole('navigation')).toBeVisible();
     const seen = await page.evaluate(() => (window as unknown as { shellFirst: string[] }).shellFirst);

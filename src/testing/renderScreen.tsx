@@ -17,6 +17,7 @@ export interface RecordingNavigator extends Navigator {
   readonly pushed: string[];
   readonly popped: unknown[];
   readonly replaced: string[];
+  readonly prepared: string[];
   /** Completes the latest push with `result`, as a pop of the pushed screen would. */
   finishPush(result?: unknown): void;
   /** Whether the screen under test is on top; true unless a test covers it. */
@@ -29,6 +30,7 @@ export function recordingNavigator(): RecordingNavigator {
     pushed: [],
     popped: [],
     replaced: [],
+    prepared: [],
     onDisplay: true,
     push<T>(location: string) {
       nav.pushed.push(location);
@@ -41,6 +43,9 @@ export function recordingNavigator(): RecordingNavigator {
     },
     replaceAll(location: string) {
       nav.replaced.push(location);
+    },
+    prepareReplaceAll(location: string) {
+      nav.prepared.push(location);
     },
     canPop: () => true,
     finishPush(result?: unknown) {

@@ -8,6 +8,12 @@ export interface Navigator {
   pop(result?: unknown): void;
   /** Replaces the whole stack with `location`; no back step returns to the old stack. */
   replaceAll(location: string): void;
+  /**
+   * Draws ahead, out of sight, the screen a coming `replaceAll(location)` shows, so that the
+   * replacement only has to show it. Nothing of it runs (effects, focus, requests) and nothing of
+   * it can be seen or read until then; any other move of the stack drops it.
+   */
+  prepareReplaceAll(location: string): void;
   canPop(): boolean;
 }
 

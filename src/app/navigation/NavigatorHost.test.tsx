@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory } from '../../testing/memoryHistory.ts';
 import { AppBackButton } from '../../ui/controls/AppBackButton.tsx';
@@ -28,16 +29,34 @@ function PushingScreen() {
   );
 }
 
+/** What the screen drawn ahead did: each build of its state, each run of its effects. */
+let ahead: string[] = [];
+
+function AheadScreen() {
+  const [id] = useState(() => {
+    ahead.push('built');
+    return ahead.length;
+  });
+  useEffect(() => {
+    ahead.push('effect');
+    document.title = 'Ahead';
+  }, []);
+  return <button type="button">Ahead {id}</button>;
+}
+
 const routes: RouteTable = [
+  { path: '/ahead', build: () => <AheadScreen /> },
   { path: '/form', build: () => <FormScreen /> },
   { path: '/pushing', build: () => <PushingScreen /> },
   { path: appRoutes.ticket, build: ({ id }) => <p>Ticket {id}</p> },
 ];
 
 let navigator: StackNavigator;
+let history: ReturnType<typeof createMemoryHistory>;
 
 function show(initialLocation: string) {
-  navigator = new StackNavigator({ history: createMemoryHistory(initialLocation), initialLocation });
+  history = createMemoryHistory(initialLocation);
+  navigator = new StackNavigator({ history, initialLocation });
   render(
     <NavigatorHost
       navigator={navigator}
@@ -100,6 +119,47 @@ describe('NavigatorHost', () => {
     show('/pushing');
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigator.stack).toHaveLength(1);
+  });
+
+  describe('a screen drawn ahead for a coming replacement', () => {
+    it('runs nothing and shows nothing until the replacement, which shows that very screen', async () => {
+      ahead = [];
+      document.title = 'Start';
+      show('/form');
+      await act(async () => navigator.prepareReplaceAll('/ahead'));
+      // Built (the rendering is done), but hidden from sight and from screen readers, its effects
+      // held back, the history and the stack as they were.
+      expect(ahead).toEqual(['built']);
+      expect(screen.getByText('Ahead 1')).not.toBeVisible();
+      expect(screen.queryByRole('button', { name: 'Ahead 1' })).toBeNull();
+      expect(document.title).toBe('Start');
+      expect(navigator.stack.map((entry) => entry.location)).toEqual(['/form']);
+      expect(history.entries).toHaveLength(1);
+      expect(screen.getByRole('textbox', { name: 'Note' })).toBeVisible();
+
+      await act(async () => navigator.replaceAll('/ahead'));
+      expect(screen.getByRole('button', { name: 'Ahead 1' })).toBeVisible();
+      expect(ahead).toEqual(['built', 'effect']);
+      expect(screen.queryByRole('textbox', { name: 'Note' })).toBeNull();
+      await waitFor(() => expect(document.activeElement).toBe(entryOf(screen.getByText('Ahead 1'))));
+    });
+
+    it.each([
+      ['a replacement with another screen', () => navigator.replaceAll('/pushing')],
+      ['a push', () => void navigator.push('/pushing')],
+    ])('is dropped, never having run, by %s', async (_move, move) => {
+      ahead = [];
+      show('/form');
+      await act(async () => navigator.prepareReplaceAll('/ahead'));
+      await act(async () => move());
+      expect(screen.queryByText(/Ahead/)).toBeNull();
+      expect(navigator.prepared).toBeNull();
+
+      // A later replacement with it builds it afresh.
+      await act(async () => navigator.replaceAll('/ahead'));
+      expect(screen.getByRole('button', { name: 'Ahead 2' })).toBeVisible();
+      expect(ahead).toEqual(['built', 'built', 'effect']);
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import {
+  Activity,
   type ReactNode,
   startTransition,
   useEffect,
@@ -23,7 +24,7 @@ export interface NavigatorHostProps {
 
 /** Shows the stack: the top screen, and below it every covered screen, kept mounted but inert. */
 export function NavigatorHost({ navigator, routes, notFound }: NavigatorHostProps) {
-  const stack = useStack(navigator);
+  const { stack, prepared } = useStack(navigator);
   const backHandler = useMemo(
     () => ({ canPop: () => navigator.canGoBack(), pop: () => navigator.goBack() }),
     [navigator],
@@ -33,34 +34,50 @@ export function NavigatorHost({ navigator, routes, notFound }: NavigatorHostProp
     <NavigatorContext value={navigator}>
       <BackHandlerContext value={backHandler}>
         <div className={styles.stack}>
-          {stack.map((entry, i) => (
-            <RouteEntryView
-              key={entry.key}
-              entry={entry}
-              covered={i < stack.length - 1}
-              navigator={navigator}
-              routes={routes}
-              notFound={notFound}
-            />
-          ))}
+          {[...stack, ...(prepared ? [prepared] : [])].map((entry, i) => {
+            // Drawn ahead: hidden, its effects held back. The replacement it waits for keeps its
+            // key, so this very view is then shown, and only the showing is left to do.
+            const ahead = i === stack.length;
+            return (
+              <Activity key={entry.key} mode={ahead ? 'hidden' : 'visible'}>
+                <RouteEntryView
+                  entry={entry}
+                  covered={i < stack.length - 1}
+                  navigator={navigator}
+                  routes={routes}
+                  notFound={notFound}
+                />
+              </Activity>
+            );
+          })}
         </div>
       </BackHandlerContext>
     </NavigatorContext>
   );
 }
 
+interface StackView {
+  readonly stack: readonly StackEntry[];
+  readonly prepared: StackEntry | null;
+}
+
+const viewOf = (navigator: StackNavigator): StackView => ({
+  stack: navigator.stack,
+  prepared: navigator.prepared,
+});
+
 /**
  * The navigator's stack, drawn in a transition: a new screen renders in slices between which the
  * page keeps answering, instead of in one long task.
  */
-function useStack(navigator: StackNavigator): readonly StackEntry[] {
-  const [stack, setStack] = useState(() => navigator.stack);
+function useStack(navigator: StackNavigator): StackView {
+  const [view, setView] = useState(() => viewOf(navigator));
   useLayoutEffect(() => {
-    const update = () => startTransition(() => setStack(navigator.stack));
+    const update = () => startTransition(() => setView(viewOf(navigator)));
     update();
     return navigator.subscribe(update);
   }, [navigator]);
-  return stack;
+  return view;
 }
 
 interface RouteEntryViewProps {

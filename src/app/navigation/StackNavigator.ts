@@ -60,6 +60,8 @@ export class StackNavigator implements Navigator {
   private readonly listeners = new Set<() => void>();
   private entries: LiveEntry[] = [];
   private snapshot: readonly StackEntry[] = [];
+  /** The screen drawn ahead for the next replacement of the stack, with the key it will keep. */
+  private preparedEntry: StackEntry | null = null;
   private nextKey = 1;
   private stackId = newStackId();
   /** The history entry the browser is on, as far as the navigator knows; null when not one of ours. */
@@ -95,6 +97,11 @@ export class StackNavigator implements Navigator {
 
   get stack(): readonly StackEntry[] {
     return this.snapshot;
+  }
+
+  /** The screen drawn ahead, out of sight, for a coming `replaceAll`; null when there is none. */
+  get prepared(): StackEntry | null {
+    return this.preparedEntry;
   }
 
   get top(): StackEntry {
@@ -156,10 +163,21 @@ export class StackNavigator implements Navigator {
     this.onReplaceAll();
     const removed = this.entries;
     this.stackId = newStackId();
+    // The screen drawn ahead for this location is the one shown (it has the next key); another
+    // location never takes its key, so that nothing of it is kept.
+    if (this.preparedEntry && this.preparedEntry.location !== location) this.nextKey += 1;
     this.entries = [this.makeEntry(location)];
     this.publish();
     for (const entry of removed.reverse()) entry.settle(undefined);
     void this.sync();
+  }
+
+  prepareReplaceAll(location: string): void {
+    if (this.disposed) return;
+    // The key the next entry takes: the replacement's, when it comes next, so that it shows this
+    // very screen. Not a move: the screen shown, its sheets and its message stay as they are.
+    this.preparedEntry = { key: this.nextKey, location };
+    for (const listener of [...this.listeners]) listener();
   }
 
   dispose(): void {
@@ -175,6 +193,8 @@ export class StackNavigator implements Navigator {
   }
 
   private publish(): void {
+    // Any move drops the screen drawn ahead: the replacement it was drawn for now holds it.
+    this.preparedEntry = null;
     this.onMove();
     this.snapshot = this.entries.map(({ key, location }) => ({ key, location }));
     for (const listener of [...this.listeners]) listener();

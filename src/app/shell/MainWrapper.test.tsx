@@ -41,6 +41,7 @@ const navigator: Navigator = {
   push: () => new Promise(() => {}),
   pop: () => {},
   replaceAll: () => {},
+  prepareReplaceAll: () => {},
   canPop: () => false,
 };
 

@@ -27,11 +27,8 @@ export function preloadShell(): void {
 /**
  * Asks for the shell's first data ahead, once the splash has confirmed the member; held until
  * the shell watches it (see `loadFirstData`). Its code comes with the providers' cache, not with
- * the shell.
+ * the shell. Completes once the data has come: the shell can then be drawn ahead with it.
  */
-export function loadShellData(queryClient: QueryClient): void {
-  import('./firstData.ts').then(
-    (firstData) => firstData.loadFirstData(queryClient),
-    () => undefined,
-  );
+export function loadShellData(queryClient: QueryClient): Promise<void> {
+  return import('./firstData.ts').then((firstData) => firstData.loadFirstData(queryClient));
 }

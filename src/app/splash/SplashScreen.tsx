@@ -79,8 +79,14 @@ export function SplashScreen({
   // The providers' cache is there once its code has come (the scope then renders again).
   const queryClient = useContext(QueryClientContext);
   useEffect(() => {
-    if (confirmed && queryClient) loadShellData(queryClient);
-  }, [confirmed, queryClient]);
+    if (!confirmed || !queryClient) return;
+    // With Home's data there, the shell is drawn ahead while the pause runs: it only has to be
+    // shown when the pause ends.
+    loadShellData(queryClient).then(
+      () => isOnDisplay() && navigator.prepareReplaceAll(routes.mainWrapper),
+      () => undefined,
+    );
+  }, [confirmed, queryClient, isOnDisplay, navigator]);
 
   return (
     <AppBackground>
