@@ -207,3 +207,34 @@ test.describe('money figures', () => {
     });
   }
 });
+
+test('fitted texts settle, and fit alike, with reduced motion', async ({ page, request }) => {
+  const member = await signInDemo(request);
+  /** The fitted texts of Home once drawn, then every change made to them in the second after. */
+  const settle = async () => {
+    await openSignedIn(page, member);
+    await expect(page.getByTestId('current-vip-card')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(500);
+    return page.evaluate(async () => {
+      const boxes = [...document.querySelectorAll<HTMLElement>('[data-fit]')];
+      const fits = boxes.map((box) => `${box.textContent} ${box.getAttribute('style')} ${box.innerHTML}`);
+      let changes = 0;
+      const observer = new MutationObserver((records) => {
+        changes += records.length;
+      });
+      for (const box of boxes) observer.observe(box, { attributes: true, subtree: true });
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      observer.disconnect();
+      return { fits, changes };
+    });
+  };
+  const moving = await settle();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // Every property has a very short transition under reduced motion: a fit read through it
+  // measured its own last state and fitted again in every frame, never alike twice.
+  const still = await settle();
+  expect(moving.fits.length).toBeGreaterThan(0);
+  expect(still.changes).toBe(0);
+  expect(still.fits).toEqual(moving.fits);
+});

@@ -131,8 +131,11 @@ function fitBatches(batches: readonly (readonly Fitter[])[]) {
     .filter((batch) => batch.length > 0);
   if (shown.length === 0) return;
   const all = shown.flat();
-  // Each text is first set as it would be unfitted.
+  // Each text is first set as it would be unfitted, at once: a transition (every property has a
+  // very short one under reduced motion) would have the reads below see the fitted state it
+  // starts from, and each refit fit the last one again, a little smaller each time.
   for (const f of all) {
+    for (const element of [f.box, f.text]) element.style.setProperty('transition', 'none', 'important');
     f.box.dataset.fit = 'measure';
     f.box.removeAttribute('data-split');
     if (f.kind === 'label') f.box.style.fontSize = f.ownSize;
@@ -175,6 +178,7 @@ function fitBatches(batches: readonly (readonly Fitter[])[]) {
       apply(f, applied[i], measures.get(f)!.size);
     });
   }
+  for (const f of all) for (const element of [f.box, f.text]) element.style.removeProperty('transition');
 }
 
 function figureBelowFloor(m: Measure): boolean {
