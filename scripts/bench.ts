@@ -277,9 +277,11 @@ const watchStart = (selector: string) => `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  // Shown, not only in the document: a screen drawn ahead stays hidden until it is shown.
+  // Shown, not only in the document: a screen drawn ahead is hidden (display: none on its place)
+  // until it is shown. Told from the document alone: reading styles would lay the page out here.
   const observer = new MutationObserver(() => {
-    if (!document.querySelector(${JSON.stringify(selector)})?.checkVisibility()) return;
+    const found = document.querySelector(${JSON.stringify(selector)});
+    if (!found || found.closest('[hidden], [style*="display: none"]')) return;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => (seen.drawn = performance.now())));
   });
