@@ -28,6 +28,8 @@ interface Fitter {
   readonly group: FitGroupState | null;
   /** The font size the box's own style sets, if any: a label's fitted size replaces it. */
   readonly ownSize: string;
+  /** The size of the box's content once fitted: the observer's report of it is the fit's own. */
+  fitted?: { readonly width: number; readonly height: number };
 }
 
 interface FitGroupState {
@@ -49,9 +51,12 @@ function watch(fitter: Fitter): boolean {
       const due = new Set<Fitter>();
       for (const entry of entries) {
         const f = fitters.get(entry.target);
+        const { width, height } = entry.contentRect;
+        // The size its own fit gave it: nothing around it changed, and it fits as it is.
+        if (f?.fitted && near(f.fitted.width, width) && near(f.fitted.height, height)) continue;
         if (f) due.add(f);
       }
-      refit(due);
+      if (due.size > 0) refit(due);
     });
     observer.observe(fitter.box);
   }
@@ -86,6 +91,24 @@ function refit(due: Iterable<Fitter>) {
     batches.push([...f.group.members].filter((m) => m.kind === f.kind));
   }
   fitBatches(batches);
+}
+
+const near = (a: number, b: number) => Math.abs(a - b) < 0.02;
+
+/** The size of a box's content, as its observer reports it. */
+function contentSize(box: HTMLElement): { width: number; height: number } {
+  const style = getComputedStyle(box);
+  const sum = (...names: string[]) =>
+    names.reduce((total, name) => total + px(style.getPropertyValue(name)), 0);
+  const edges = style.boxSizing === 'border-box';
+  return {
+    width:
+      px(style.width) -
+      (edges ? sum('padding-left', 'padding-right', 'border-left-width', 'border-right-width') : 0),
+    height:
+      px(style.height) -
+      (edges ? sum('padding-top', 'padding-bottom', 'border-top-width', 'border-bottom-width') : 0),
+  };
 }
 
 function px(value: string): number {
@@ -178,6 +201,10 @@ function fitBatches(batches: readonly (readonly Fitter[])[]) {
       apply(f, applied[i], measures.get(f)!.size);
     });
   }
+  // Read after every write, so the page is laid out once for them (the frame's own layout then
+  // has nothing left to do), and before the transitions are back, so that the fitted state is
+  // both what is read and where any transition starts: its report is not refitted.
+  for (const f of all) f.fitted = contentSize(f.box);
   for (const f of all) for (const element of [f.box, f.text]) element.style.removeProperty('transition');
 }
 
