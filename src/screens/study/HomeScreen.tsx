@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useDeferredValue, useMemo, useState } from 'react';
 import { studyDashboardProvider, studyLevelsProvider } from '../../api/providers.ts';
 import type { StudyDashboard } from '../../api/records/StudyDashboard.ts';
 import type { StudyLevel } from '../../api/records/StudyLevel.ts';
@@ -56,11 +56,21 @@ export function HomeScreen() {
   // down when the id arrives after the dashboard.
   const idPending = auth.status === 'loading';
 
+  // A level list that failed, or whose retries are pending, shows no levels (not an error).
+  const levelList = loadedValue(levels);
+  const loaded = useMemo(
+    () => ({ error: dashboard.errorWhileRetrying, value: dashboard.value, levels: levelList }),
+    [dashboard.errorWhileRetrying, dashboard.value, levelList],
+  );
+  // What comes in is drawn in a render that yields to the page between its slices: the news of a
+  // store otherwise renders the whole page in one task. What is on screen stays until then.
+  const shown = useDeferredValue(loaded);
+
   let body: ReactNode;
-  if (dashboard.errorWhileRetrying !== null) {
+  if (shown.error !== null) {
     // Also while the automatic retries go on behind it, and over an earlier dashboard.
-    body = <AppErrorView error={dashboard.errorWhileRetrying} onRetry={() => void dashboard.retry()} />;
-  } else if (dashboard.value === undefined) {
+    body = <AppErrorView error={shown.error} onRetry={() => void dashboard.retry()} />;
+  } else if (shown.value === undefined) {
     body = <AppLoading />;
   } else {
     const refresh = () => {
@@ -68,12 +78,10 @@ export function HomeScreen() {
       void levels.retry();
       return done;
     };
-    // A level list that failed, or whose retries are pending, shows no levels (not an error).
-    const shownList = loadedValue(levels);
     body = (
       <HomePage
-        dashboard={dashboard.value}
-        levels={shownList}
+        dashboard={shown.value}
+        levels={shown.levels}
         publicId={publicId}
         idPending={idPending}
         onRefresh={refresh}
