@@ -24,6 +24,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import {
@@ -168,6 +169,11 @@ function watchNetwork(page: Page) {
     lastChange = Date.now();
   });
   return {
+    /** Waits from here alone, running nothing in the page. */
+    async quiet(quietMs: number): Promise<void> {
+      const since = Date.now();
+      while (inFlight > 0 || Date.now() - Math.max(lastChange, since) < quietMs) await sleep(100);
+    },
     async settled(quietMs = 700): Promise<void> {
       const since = Date.now();
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -301,17 +307,22 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
 
 async function timeStart(page: Page, network: ReturnType<typeof watchNetwork>): Promise<StartTiming> {
   await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as { benchStart: { drawn: number } }).benchStart.drawn > 0,
-    undefined,
-    { timeout: 60_000, polling: 100 },
-  );
+  // Nothing is run in the page until the start is over: Playwright's polling would evaluate its
+  // own script there (tens of milliseconds at 4x CPU), inside the start it measures.
+  const read = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { benchStart: { paint: number; drawn: number; tasks: [number, number][] } })
+          .benchStart,
+    );
+  await network.quiet(1500);
+  const deadline = Date.now() + 60_000;
+  while ((await read()).drawn === 0) {
+    if (Date.now() > deadline) throw new Error('The start was not drawn within a minute.');
+    await sleep(250);
+  }
   await network.settled(1500);
-  const seen = await page.evaluate(
-    () =>
-      (window as unknown as { benchStart: { paint: number; drawn: number; tasks: [number, number][] } })
-        .benchStart,
-  );
+  const seen = await read();
   // As Lighthouse counts it: a task that began before the first paint counts from the paint on.
   const blocking = seen.tasks.reduce((sum, [start, duration]) => {
     const after = start + duration - Math.max(start, seen.paint);
