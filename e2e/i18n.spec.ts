@@ -10,6 +10,12 @@ const login = endsAt(routes.loginOrSignUp);
 /** The screen on top of the stack; covered screens stay mounted below it. */
 const top = (page: Page) => page.locator('[data-location]:not([data-covered])');
 
+/** The states of the faces that draw the language sheet's native names. */
+const languageNameFaces = (page: Page) =>
+  page.evaluate(() =>
+    [...document.fonts].filter((face) => face.family.includes('Language Names')).map((face) => face.status),
+  );
+
 /**
  * The faces the browser draws `text` with, as the top screen's text style would: family and
  * number of glyphs, read from Chromium's devtools protocol.
@@ -81,15 +87,7 @@ test.describe('languages', () => {
       '中文',
       'العربية',
     ]);
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          [...document.fonts]
-            .filter((face) => face.family.includes('Language Names'))
-            .map((face) => face.status),
-        ),
-      )
-      .toEqual(['loaded', 'loaded', 'loaded', 'loaded']);
+    await expect.poll(() => languageNameFaces(page)).toEqual(['loaded', 'loaded', 'loaded', 'loaded']);
     // The Chinese name has its glyphs (each 1 em wide), not the empty boxes of a missing font.
     const chinese = await sheet.locator('span[lang="zh"]').evaluate((span) => {
       const range = document.createRange();
@@ -113,15 +111,7 @@ test.describe('languages', () => {
     const languageRow = top(page).getByRole('button', { name: /Language/ });
     await expect(languageRow).toBeVisible();
     // Before any tap: the faces of the names have come.
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          [...document.fonts]
-            .filter((face) => face.family.includes('Language Names'))
-            .map((face) => face.status),
-        ),
-      )
-      .toEqual(['loaded', 'loaded', 'loaded', 'loaded']);
+    await expect.poll(() => languageNameFaces(page)).toEqual(['loaded', 'loaded', 'loaded', 'loaded']);
     const fonts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'font') fonts.push(r.url());
