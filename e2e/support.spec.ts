@@ -104,6 +104,26 @@ test.describe('support', () => {
     await page.screenshot({ path: `${shots}/thread-ar.png` });
   });
 
+  test('in Arabic, a typed message reads in the direction of its own letters, lined up with the page', async ({
+    page,
+    request,
+  }) => {
+    const member = await registerMember(request, 'support-bidi');
+    await openSignedIn(page, member, { path: routes.tickets, language: 'ar' });
+    const message = page.locator('textarea');
+    const look = () =>
+      message.evaluate(
+        (input) => `${getComputedStyle(input).direction} ${getComputedStyle(input).textAlign}`,
+      );
+    expect(await look()).toBe('rtl right');
+    // In the page's direction the question mark of an English question would stand at its start.
+    await message.fill('How do I withdraw?');
+    expect(await look()).toBe('ltr right');
+    await page.screenshot({ path: `${shots}/ticket-typed-ar.png` });
+    await message.fill('كيف أسحب؟ USDT');
+    expect(await look()).toBe('rtl right');
+  });
+
   test('a seeded thread of 2,000 messages scrolls to its end', async ({ page, request }) => {
     await devControl(request, 'reset');
     const { ticketId } = await devControl<{ ticketId: string }>(request, 'seed/large', {});

@@ -1,7 +1,7 @@
 import { type ChangeEvent, type Ref, useId, useState } from 'react';
 import { useControlLabel } from '../../i18n/controlLabels.ts';
 import { cx } from '../../ui/controls/css.ts';
-import { isLeftToRightKind, leftToRightInput } from '../../ui/controls/leftToRight.ts';
+import { isLeftToRightKind, leftToRightInput, ownDirectionInput } from '../../ui/controls/leftToRight.ts';
 import { typedText } from '../../ui/controls/typedText.ts';
 import { lockIcon } from '../../ui/icons/lock.ts';
 import { visibilityIcon } from '../../ui/icons/visibility.ts';
@@ -57,7 +57,8 @@ export function CustomTextFieldCard({
   const hideLabel = useControlLabel('hidePassword');
   const obscured = hidden && !revealed;
   const type = obscured ? 'password' : keyboard === 'email' ? 'email' : 'text';
-  const leftToRight = (ltr ?? (hidden || isLeftToRightKind(type))) ? leftToRightInput(value) : undefined;
+  const direction =
+    (ltr ?? (hidden || isLeftToRightKind(type))) ? leftToRightInput(value) : ownDirectionInput(value);
 
   return (
     <div className={styles.field} data-readonly={readOnly || undefined}>
@@ -68,8 +69,8 @@ export function CustomTextFieldCard({
       <input
         id={id}
         ref={inputRef}
-        className={cx(styles.input, leftToRight?.className)}
-        dir={leftToRight?.dir}
+        className={cx(styles.input, direction.className)}
+        dir={direction.dir}
         aria-describedby={describedBy}
         name={name}
         type={type}

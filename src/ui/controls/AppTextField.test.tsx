@@ -4,16 +4,18 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppTextField, type AppTextFieldProps } from './AppTextField.tsx';
 
-describe('AppTextField with left-to-right data', () => {
+describe('AppTextField direction', () => {
   type Case = [what: string, props: Partial<AppTextFieldProps>, dir: string | null];
   it.each<Case>([
     ['an amount (decimal keyboard)', { inputMode: 'decimal' }, 'ltr'],
     ['an e-mail address', { type: 'email' }, 'ltr'],
     ['a password', { type: 'password' }, 'ltr'],
     ['an address marked as such', { ltr: true }, 'ltr'],
-    ['a message', {}, null],
-    ['an e-mail field told otherwise', { type: 'email', ltr: false }, null],
-  ])('%s reads left to right once it holds text', (_, props, dir) => {
+    // Free text takes the direction of its own letters: an English question in an Arabic page
+    // keeps its question mark at the end.
+    ['a message', {}, 'auto'],
+    ['an e-mail field told otherwise', { type: 'email', ltr: false }, 'auto'],
+  ])('%s has its direction once it holds text', (_, props, dir) => {
     const { rerender } = render(<AppTextField label="Field" value="" onChange={() => {}} {...props} />);
     // Empty, it follows the page, so that its placeholder does.
     expect(screen.getByLabelText('Field')).not.toHaveAttribute('dir');

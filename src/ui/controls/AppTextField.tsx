@@ -1,7 +1,7 @@
 import { type ChangeEvent, type HTMLAttributes, type ReactNode, type Ref, useId, useState } from 'react';
 import styles from './AppTextField.module.css';
 import { cx } from './css.ts';
-import { isLeftToRightKind, leftToRightInput } from './leftToRight.ts';
+import { isLeftToRightKind, leftToRightInput, ownDirectionInput } from './leftToRight.ts';
 import { typedText } from './typedText.ts';
 
 export interface AppTextFieldProps {
@@ -57,7 +57,8 @@ export function AppTextField({
   inputRef,
   className,
 }: AppTextFieldProps) {
-  const leftToRight = (ltr ?? isLeftToRightKind(type, inputMode)) ? leftToRightInput(value) : undefined;
+  const direction =
+    (ltr ?? isLeftToRightKind(type, inputMode)) ? leftToRightInput(value) : ownDirectionInput(value);
   const id = useId();
   const messageId = `${id}-message`;
   const [focused, setFocused] = useState(false);
@@ -65,8 +66,8 @@ export function AppTextField({
   const common = {
     id,
     ref: inputRef,
-    className: cx(styles.input, leftToRight?.className),
-    dir: leftToRight?.dir,
+    className: cx(styles.input, direction.className),
+    dir: direction.dir,
     value,
     name,
     readOnly,

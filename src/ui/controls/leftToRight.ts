@@ -13,6 +13,16 @@ export function leftToRightInput(value: string): { dir: 'ltr' | undefined; class
 }
 
 /**
+ * The direction of an input of free text (a message, a title, a name): once it holds text, the
+ * text's own first letters decide, so that an English question typed in an Arabic page keeps its
+ * question mark at its end. It lines up with the page, as left-to-right data does, so the text
+ * starts where the placeholder was. Empty, it follows the page.
+ */
+export function ownDirectionInput(value: string): { dir: 'auto' | undefined; className: string } {
+  return { dir: value === '' ? undefined : 'auto', className: styles.typed };
+}
+
+/**
  * The class of a shown value that keeps its own direction (a name, an e-mail address, an id): put
  * it on the element that is cut with an ellipsis, so that the cut keeps the value's beginning in
  * every language.
