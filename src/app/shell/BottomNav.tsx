@@ -3,7 +3,7 @@ import { useAppStringsOf } from '../../i18n/LocaleScope.tsx';
 import { curves } from '../../ui/curves.ts';
 import type { PagerController } from '../../ui/PagerController.ts';
 import styles from './BottomNav.module.css';
-import { tabItems } from './tabItems.ts';
+import { tabs } from './tabs.tsx';
 
 export interface BottomNavProps {
   controller: PagerController;
@@ -23,7 +23,7 @@ export function BottomNav({ controller, selectedIndex, onTabChanged }: BottomNav
 
   return (
     <nav className={styles.bar} aria-label={controlLabel('mainNavigation', strings.code)}>
-      {tabItems.map((item, index) => {
+      {tabs.map((item, index) => {
         const selected = index === selectedIndex;
         return (
           <button

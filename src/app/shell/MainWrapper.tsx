@@ -1,37 +1,18 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { refreshVipData } from '../../api/providers.ts';
 import { getPlatform } from '../../platform/index.ts';
-import { ProfileScreen } from '../../screens/account/ProfileScreen.tsx';
-import { HomeScreen } from '../../screens/study/HomeScreen.tsx';
 import { curves } from '../../ui/curves.ts';
 import { useIsOnDisplay } from '../../ui/navigation.ts';
 import { Pager, usePagerController } from '../../ui/Pager.tsx';
 import type { PageAnimation } from '../../ui/PagerController.ts';
-import { lazyScreen } from '../navigation/lazyScreen.tsx';
 import { BottomNav } from './BottomNav.tsx';
 import styles from './MainWrapper.module.css';
 
 import { mainTabIndexProvider, setMainTabIndex, useMainTabIndex } from './mainTabIndexProvider.ts';
+import { tabs } from './tabs.tsx';
 
-const DepositScreen = lazyScreen(
-  () => import('../../screens/wallet/DepositScreen.tsx'),
-  (m) => m.DepositScreen,
-);
-const TeamScreen = lazyScreen(
-  () => import('../../screens/team/TeamScreen.tsx'),
-  (m) => m.TeamScreen,
-);
-
-/** The tabs' pages, in the bar's order. */
-const pages: readonly (() => ReactNode)[] = [
-  () => <HomeScreen />,
-  () => DepositScreen.render({}),
-  () => TeamScreen.render({ asTab: true }),
-  () => <ProfileScreen />,
-];
-
-const renderPage = (index: number) => pages[index]();
+const renderPage = (index: number) => tabs[index].page();
 
 const tabMove: PageAnimation = { duration: 280, curve: curves.easeOutCubic };
 
@@ -81,7 +62,7 @@ export function MainWrapper() {
       <div className={styles.pages}>
         <Pager
           controller={controller}
-          pageCount={pages.length}
+          pageCount={tabs.length}
           renderPage={renderPage}
           onPageChanged={onPageChanged}
         />
