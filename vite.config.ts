@@ -15,9 +15,10 @@ import { nativeNames } from './src/i18n/nativeNames.ts';
 const shell = shellChunks({
   isRoot: (id) => /[\\/]src[\\/]app[\\/]shell[\\/]MainWrapper\.tsx$/.test(id),
   // The providers' cache, which every lazy screen loads: TanStack Query and the app's client;
-  // with it the splash's ask for Home's first data, which needs nothing more of the shell.
+  // with it the splash's ask for Home's first data and the setup of its type, which need nothing
+  // more of the shell.
   isShared: (id) =>
-    /[\\/](@tanstack[\\/](react-query|query-core)[\\/]|src[\\/]api[\\/]queryClient\.ts$|src[\\/]app[\\/]shell[\\/]firstData\.ts$)/.test(
+    /[\\/](@tanstack[\\/](react-query|query-core)[\\/]|src[\\/]api[\\/]queryClient\.ts$|src[\\/]app[\\/]shell[\\/](firstData|warmShellType)\.ts$)/.test(
       id,
     ),
   // The session's code, with the browser's sealing of secure storage, which it is the first to open.

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { chunkWithImports, firstScreenChunks, type Manifest } from '../scripts/bundleFigures.ts';
 import { routes } from '../src/ui/routes.ts';
-import { registerMember } from './support/member.ts';
+import { registerMember, signInDemo } from './support/member.ts';
 import { endsAt } from './support/routes.ts';
 import { openBlankPage, recordApiRequests, setPreference, storeSignIn } from './support/storage.ts';
 
@@ -88,6 +88,88 @@ test.describe('cold start', () => {
     const fetched = [...iconRequests].filter(([id]) => !fromCache.has(id));
     expect(fetched.length).toBeGreaterThanOrEqual(1);
     expect(fetched.filter(([, sentAt]) => sentAt > firstIconStored)).toEqual([]);
+  });
+
+  test("while the splash waits, the shell's type is laid out once out of sight, fetching nothing, in every size and weight Home draws in", async ({
+    page,
+    request,
+  }) => {
+    const member = await signInDemo(request);
+    await openBlankPage(page);
+    await storeSignIn(page, member.token, member.user);
+    await page.unrouteAll();
+    // Every box added straight under the body, as it was added: where, how hidden, which type.
+    await page.addInitScript(() => {
+      const seen: { at: string; hidden: boolean; type: string[] }[] = [];
+      (window as unknown as { warmBoxes: typeof seen }).warmBoxes = seen;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            if (record.target !== document.body || !(node instanceof HTMLElement) || node.id === 'root')
+              continue;
+            seen.push({
+              at: location.pathname,
+              hidden:
+                node.getAttribute('aria-hidden') === 'true' &&
+                node.inert &&
+                node.style.visibility === 'hidden' &&
+                node.style.pointerEvents === 'none',
+              type: [...node.children].map((s) => {
+                const { fontSize, fontWeight } = (s as HTMLElement).style;
+                return `${fontSize} ${fontWeight}`;
+              }),
+            });
+          }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const fonts = recordFetches(page, 'font');
+    const preloaded = [
+      ...readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8').matchAll(
+        /<link rel="preload" href="([^"]+)" as="font"/g,
+      ),
+    ].map((m) => m[1]);
+    await page.goto('/');
+    await expect(page.getByTestId('current-vip-card')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const boxes = await page.evaluate(
+      () => (window as unknown as { warmBoxes: { at: string; hidden: boolean; type: string[] }[] }).warmBoxes,
+    );
+    expect(boxes.length).toBeGreaterThan(0);
+    // On the splash only, hidden from sight, pointer, focus and assistive technology, and gone.
+    expect(boxes.filter((box) => box.at !== routes.splash || !box.hidden)).toEqual([]);
+    expect(await page.locator('body > [aria-hidden="true"][inert]').count()).toBe(0);
+    // Nothing fetched for it: the splash fetched only the faces the page preloads.
+    expect(fonts.slice(0, preloaded.length).sort()).toEqual([...preloaded].sort());
+
+    // Each size and weight Home's texts are drawn in (but the sizes a fitted text was given) was
+    // laid out ahead: the first use of each would otherwise come in Home's first frame.
+    const missing = await page.evaluate(
+      (warmed) => {
+        const probe = document.createElement('span');
+        document.body.append(probe);
+        const resolved = new Set(
+          warmed.map((type) => {
+            const [size, weight] = type.split(' ');
+            probe.style.fontSize = size;
+            probe.style.fontWeight = weight;
+            const style = getComputedStyle(probe);
+            return `${style.fontSize} ${style.fontWeight}`;
+          }),
+        );
+        probe.remove();
+        const drawn = new Set<string>();
+        for (const element of document.querySelectorAll('body *')) {
+          if (element.closest('[data-fit="done"]')) continue;
+          if (![...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+            continue;
+          const style = getComputedStyle(element);
+          drawn.add(`${style.fontSize} ${style.fontWeight}`);
+        }
+        return [...drawn].filter((type) => !resolved.has(type));
+      },
+      boxes.flatMap((box) => box.type),
+    );
+    expect(missing).toEqual([]);
   });
 
   test('with a stored sign-in the server refuses: nothing is asked for beyond the check', async ({

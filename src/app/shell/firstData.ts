@@ -1,6 +1,8 @@
 import { type QueryClient, QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
 import { studyDashboardProvider, studyLevelsProvider } from '../../api/providers.ts';
 
+export { warmShellType } from './warmShellType.ts';
+
 /** How long data asked for ahead is held when Home never comes to watch it. */
 export const firstDataHoldMs = 10_000;
 

@@ -26,9 +26,13 @@ export function preloadShell(): void {
 
 /**
  * Asks for the shell's first data ahead, once the splash has confirmed the member; held until
- * the shell watches it (see `loadFirstData`). Its code comes with the providers' cache, not with
- * the shell. Completes once the data has come: the shell can then be drawn ahead with it.
+ * the shell watches it (see `loadFirstData`), and sets up the faces of its type meanwhile (see
+ * `warmShellType`). Its code comes with the providers' cache, not with the shell. Completes once
+ * the data has come: the shell can then be drawn ahead with it.
  */
 export function loadShellData(queryClient: QueryClient): Promise<void> {
-  return import('./firstData.ts').then((firstData) => firstData.loadFirstData(queryClient));
+  return import('./firstData.ts').then((firstData) => {
+    firstData.warmShellType();
+    return firstData.loadFirstData(queryClient);
+  });
 }
