@@ -20,8 +20,8 @@ describe('FitText', () => {
     );
     render(<FitLabel text="Today's profit" />);
     const box = screen.getByText("Today's profit").parentElement!;
-    // Watched, not measured yet: the observer's first report measures it.
-    expect(box.dataset.fit).toBeUndefined();
+    // Watched, drawn to be measured, not measured yet: the observer's first report measures it.
+    expect(box.dataset.fit).toBe('measure');
     const measured: string[] = [];
     const report = (width: number) => {
       delete box.dataset.fit;

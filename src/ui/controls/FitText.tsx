@@ -30,6 +30,8 @@ interface Fitter {
   readonly ownSize: string;
   /** The size of the box's content once fitted: the observer's report of it is the fit's own. */
   fitted?: { readonly width: number; readonly height: number };
+  /** Not fitted since it was drawn: it stands as its measure needs it. */
+  fresh: boolean;
 }
 
 interface FitGroupState {
@@ -156,9 +158,15 @@ function fitBatches(batches: readonly (readonly Fitter[])[]) {
   const all = shown.flat();
   // Each text is first set as it would be unfitted, at once: a transition (every property has a
   // very short one under reduced motion) would have the reads below see the fitted state it
-  // starts from, and each refit fit the last one again, a little smaller each time.
+  // starts from, and each refit fit the last one again, a little smaller each time. A text drawn
+  // since is in that state already (drawn to be measured), so its first fit reads the layout of
+  // the frame it is drawn in instead of laying the page out once more.
   for (const f of all) {
     for (const element of [f.box, f.text]) element.style.setProperty('transition', 'none', 'important');
+    if (f.fresh) {
+      f.fresh = false;
+      continue;
+    }
     f.box.dataset.fit = 'measure';
     f.box.removeAttribute('data-split');
     if (f.kind === 'label') f.box.style.fontSize = f.ownSize;
@@ -305,7 +313,8 @@ export function FitText({
     const box = boxRef.current;
     const inner = textRef.current;
     if (!box || !inner) return;
-    const fitter: Fitter = { box, text: inner, kind, wraps, splits, group, ownSize };
+    const fresh = box.dataset.fit === 'measure';
+    const fitter: Fitter = { box, text: inner, kind, wraps, splits, group, ownSize, fresh };
     group?.members.add(fitter);
     if (!watch(fitter)) refit([fitter]);
     return () => {
@@ -326,6 +335,8 @@ export function FitText({
       className={classes}
       style={style}
       aria-hidden={ariaHidden}
+      // Drawn as it is measured (the fit comes before the frame is painted); the fit then says `done`.
+      data-fit="measure"
       data-figure={kind === 'figure' ? '' : undefined}
     >
       {kind === 'figure' ? (
