@@ -29,8 +29,8 @@ export const shellType: readonly (readonly [size: string, weight: number])[] = [
   [`${52 * 0.34}px`, 800],
 ];
 
-/** How many of them one idle moment lays out. */
-const perSlice = 3;
+/** An idle moment lays out one more while this much of it is left (ms). */
+const leftForOneMore = 15;
 const sample = 'Aa0$.%';
 let started = false;
 
@@ -49,33 +49,36 @@ export function warmShellType(): void {
   if (textFamilyFor(document.documentElement.lang) !== 'Vazirmatn') return;
   const family = fontFamily.vazirmatn;
   document.fonts.load(`16px ${family}`, sample).then(
-    (faces) => faces.length > 0 && idle(() => layOut(family, 0)),
+    (faces) => faces.length > 0 && idle((moment) => layOut(family, 0, moment)),
     () => undefined,
   );
 }
 
-function layOut(family: string, from: number): void {
+function layOut(family: string, from: number, deadline?: IdleDeadline): void {
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.inert = true;
   box.style.cssText =
     'position:fixed;top:0;left:0;width:1px;height:1px;overflow:hidden;visibility:hidden;' +
     `pointer-events:none;contain:strict;white-space:nowrap;font-family:${family}`;
-  for (const [size, weight] of shellType.slice(from, from + perSlice)) {
+  document.body.append(box);
+  let next = from;
+  // One at a time, each laid out here (the box is a layout root of its own), as long as the
+  // moment lasts: the first use of the face itself takes most of a moment at 4x CPU.
+  do {
+    const [size, weight] = shellType[next++];
     const text = document.createElement('span');
     text.style.fontSize = size;
     text.style.fontWeight = String(weight);
     text.textContent = sample;
     box.append(text);
-  }
-  document.body.append(box);
-  // Laid out here, in the idle moment, not in the next frame's work.
-  void box.offsetWidth;
+    void box.offsetWidth;
+  } while (next < shellType.length && (deadline?.timeRemaining() ?? 0) > leftForOneMore);
   box.remove();
-  if (from + perSlice < shellType.length) idle(() => layOut(family, from + perSlice));
+  if (next < shellType.length) idle((moment) => layOut(family, next, moment));
 }
 
-function idle(action: () => void): void {
+function idle(action: (deadline?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(action, { timeout: 1000 });
   else setTimeout(action, 0);
 }
