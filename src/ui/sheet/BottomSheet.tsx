@@ -72,6 +72,14 @@ export function BottomSheet({
     latest.current.onClosed?.();
   }, []);
 
+  // Until it is modal (see `showSheet`), the sheet's opening frame is still to be drawn.
+  const cancelModal = useRef<(() => void) | null>(null);
+  const stopWaitingForModal = useCallback(() => {
+    cancelModal.current?.();
+    cancelModal.current = null;
+  }, []);
+  useEffect(() => stopWaitingForModal, [stopWaitingForModal]);
+
   useLayoutEffect(() => {
     const d = dialog.current;
     if (!d) return;
@@ -79,20 +87,19 @@ export function BottomSheet({
       if (!d.open) {
         returnFocus.current = document.activeElement;
         isOpen.current = true;
-        d.showModal();
-        // Engines differ in where showModal puts focus; it belongs inside the sheet.
-        if (!d.contains(document.activeElement)) {
-          (d.querySelector<HTMLElement>(FOCUSABLE) ?? d).focus();
-        }
+        cancelModal.current = showSheet(d, panel.current, () => {
+          cancelModal.current = null;
+        });
       }
       setPhase('open');
       return;
     }
     if (!d.open) return;
+    stopWaitingForModal();
     setPhase('closing');
     const timer = setTimeout(finish, prefersReducedMotion() ? 0 : SHEET_EXIT_MS);
     return () => clearTimeout(timer);
-  }, [open, finish]);
+  }, [open, finish, stopWaitingForModal]);
 
   // While shown, the sheet is where snack messages appear: the page under it is covered and inert.
   const shown = phase !== 'closed';
@@ -172,6 +179,78 @@ export function BottomSheet({
       </div>
     </dialog>
   );
+}
+
+/** Puts the focus inside the sheet: engines differ in where showing a dialog puts it. */
+function focusInside(d: HTMLDialogElement): void {
+  if (!d.contains(document.activeElement)) (d.querySelector<HTMLElement>(FOCUSABLE) ?? d).focus();
+}
+
+/**
+ * Shows the sheet and makes it modal: the rest of the page inert, the sheet and its backdrop in
+ * the top layer. Making a page inert restyles every element of it (tens of milliseconds at 4x CPU
+ * on a tab), and the opening's first frame does not need it: the sheet starts below the screen's
+ * edge and its backdrop transparent, so that frame shows nothing of either. The sheet is therefore
+ * shown first (its slide starts in that frame, and runs on the compositor), and made modal right
+ * after the frame, its backdrop's fade put back in step with the slide. Until then taps and keys
+ * outside the sheet (and Tab) are held back. Without motion the first frame shows the sheet in place, so it
+ * is modal at once. Returns the function that cancels what is still to come.
+ */
+function showSheet(
+  d: HTMLDialogElement,
+  panel: HTMLElement | null,
+  onModal: () => void,
+): (() => void) | null {
+  if (prefersReducedMotion() || typeof d.show !== 'function') {
+    d.showModal();
+    focusInside(d);
+    onModal();
+    return null;
+  }
+  d.show();
+  focusInside(d);
+  const hold = (e: Event) => {
+    const inside = e.target instanceof Node && d.contains(e.target);
+    if (inside && !(e instanceof KeyboardEvent && e.key === 'Tab')) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
+  const held = ['pointerdown', 'mousedown', 'click', 'keydown'] as const;
+  for (const type of held) window.addEventListener(type, hold, true);
+  const release = () => {
+    for (const type of held) window.removeEventListener(type, hold, true);
+  };
+  const cancel = afterFirstFrame(() => {
+    release();
+    if (!d.open) return;
+    const focused = document.activeElement;
+    // Taken out of the page's flow without a close event (nothing closes), then opened modal.
+    d.removeAttribute('open');
+    d.showModal();
+    if (focused instanceof HTMLElement && d.contains(focused)) focused.focus();
+    else focusInside(d);
+    alignBackdrop(d, panel);
+    onModal();
+  });
+  return () => {
+    cancel();
+    release();
+  };
+}
+
+/** Starts the backdrop's fade when the sheet's slide started, as when both start in one frame. */
+function alignBackdrop(d: HTMLDialogElement, panel: HTMLElement | null): void {
+  if (!panel || typeof d.getAnimations !== 'function') return;
+  const effectOf = (a: Animation) => a.effect as KeyframeEffect | null;
+  const slide = panel.getAnimations().find((a) => !effectOf(a)?.pseudoElement);
+  const fade = d.getAnimations({ subtree: true }).find((a) => effectOf(a)?.pseudoElement === '::backdrop');
+  if (!slide || !fade) return;
+  const align = () => {
+    if (slide.startTime !== null && fade.playState === 'running') fade.startTime = slide.startTime;
+  };
+  // The slide's start time is known once its first frame has reached the screen.
+  if (slide.startTime !== null) align();
+  else void slide.ready.then(align, () => undefined);
 }
 
 /**
