@@ -392,6 +392,40 @@ test.describe('announcements, sheets and motion', () => {
       },
     },
   ];
+  test('with motion, a sheet slides in from the frame of the tap, then holds the page inert, its backdrop fading with the slide', async ({
+    page,
+  }) => {
+    await page.goto(routes.loginOrSignUp);
+    // Animations at a tenth of their speed, so that the opening is still running when it is read.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await page.getByRole('button', { name: 'English' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Choose language' });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => dialog.evaluate((d) => d.matches(':modal'))).toBe(true);
+    const starts = await dialog.evaluate((d) =>
+      d
+        .getAnimations({ subtree: true })
+        .filter((a) => a.playState === 'running')
+        .map((a) => ({
+          on: (a.effect as KeyframeEffect).pseudoElement ?? (a.effect as KeyframeEffect).target?.className,
+          start: a.startTime,
+        })),
+    );
+    const backdrop = starts.find((a) => a.on === '::backdrop');
+    const slide = starts.find((a) => a.on !== '::backdrop');
+    // Both run (the exit of neither has begun) and began in one frame.
+    expect(backdrop?.start ?? null).not.toBeNull();
+    expect(backdrop?.start).toBe(slide?.start);
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    // A tap on the page under the sheet dismisses it (it lands on the backdrop), never on the page.
+    await page.mouse.click(180, 40);
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/login_or_sing_up_screen$/);
+  });
+
   for (const sheet of sheets) {
     test(`the ${sheet.name} keeps the focus, closes on Escape and gives the focus back`, async ({ page }) => {
       await openBlankPage(page);

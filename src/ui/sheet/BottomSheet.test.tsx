@@ -11,12 +11,15 @@ function LanguageName() {
   return <p>Language: {useContext(Language)}</p>;
 }
 
-function Harness({ onClosed }: { onClosed?: () => void }) {
+function Harness({ onClosed, onOutside }: { onClosed?: () => void; onOutside?: () => void }) {
   const [open, setOpen] = useState(false);
   return (
     <>
       <button type="button" onClick={() => setOpen(true)}>
         Open
+      </button>
+      <button type="button" onClick={onOutside}>
+        Outside
       </button>
       <BottomSheet open={open} onDismiss={() => setOpen(false)} onClosed={onClosed} aria-label="Sheet">
         <button type="button">Inside</button>
@@ -44,6 +47,7 @@ function drag(target: Element, distances: number[]) {
 
 afterEach(() => {
   act(() => dismissAllSheets());
+  vi.restoreAllMocks();
 });
 
 describe('BottomSheet', () => {
@@ -81,6 +85,70 @@ describe('BottomSheet', () => {
     expect(dialog.open).toBe(true);
     act(() => drag(panel, [50, 120, 200]));
     await waitFor(() => expect(onClosed).toHaveBeenCalled());
+  });
+});
+
+describe('BottomSheet opening', () => {
+  const reducedMotion = (reduce: boolean) =>
+    vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation(
+        (query) => ({ matches: reduce && query.includes('reduce'), media: query }) as MediaQueryList,
+      );
+
+  it('is shown with the focus inside in the tap, and modal only after that frame; outside taps wait', async () => {
+    reducedMotion(false);
+    const showModal = vi.spyOn(HTMLDialogElement.prototype, 'showModal');
+    const onOutside = vi.fn();
+    render(<Harness onOutside={onOutside} />);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Sheet' }) as HTMLDialogElement;
+    expect(dialog.open).toBe(true);
+    expect(screen.getByRole('button', { name: 'Inside' })).toHaveFocus();
+    expect(showModal).not.toHaveBeenCalled();
+    // Until the sheet is modal, the page under it takes no tap and Tab does not leave the sheet.
+    fireEvent.click(screen.getByRole('button', { name: 'Outside' }));
+    expect(onOutside).not.toHaveBeenCalled();
+    expect(fireEvent.keyDown(screen.getByRole('button', { name: 'Inside' }), { key: 'Tab' })).toBe(false);
+    await waitFor(() => expect(showModal).toHaveBeenCalledTimes(1));
+    expect(dialog.open).toBe(true);
+    expect(screen.getByRole('button', { name: 'Inside' })).toHaveFocus();
+    expect(fireEvent.keyDown(screen.getByRole('button', { name: 'Inside' }), { key: 'Tab' })).toBe(true);
+  });
+
+  it('is modal in the tap itself under reduced motion (its first frame shows it in place)', () => {
+    reducedMotion(true);
+    const showModal = vi.spyOn(HTMLDialogElement.prototype, 'showModal');
+    render(<Harness />);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    });
+    expect(showModal).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Inside' })).toHaveFocus();
+  });
+
+  it('dismissed before its first frame, never becomes modal and gives the focus back', async () => {
+    reducedMotion(false);
+    const showModal = vi.spyOn(HTMLDialogElement.prototype, 'showModal');
+    const onClosed = vi.fn();
+    const onOutside = vi.fn();
+    render(<Harness onClosed={onClosed} onOutside={onOutside} />);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    act(() => {
+      fireEvent.click(opener);
+    });
+    act(() => {
+      fireEvent.keyDown(screen.getByRole('button', { name: 'Inside' }), { key: 'Escape' });
+    });
+    await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(showModal).not.toHaveBeenCalled();
+    expect(opener).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: 'Outside' }));
+    expect(onOutside).toHaveBeenCalledTimes(1);
   });
 });
 
