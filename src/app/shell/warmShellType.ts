@@ -30,7 +30,7 @@ export const shellType: readonly (readonly [size: string, weight: number])[] = [
 ];
 
 /** An idle moment lays out one more while this much of it is left (ms). */
-const leftForOneMore = 15;
+const leftForOneMore = 25;
 const sample = 'Aa0$.%';
 let started = false;
 
