@@ -44,9 +44,10 @@ export function useAfterFirstFrame(action: () => void): void {
 /**
  * Runs `action` once, when the page is idle after `delayMs` (at the latest a second later). For
  * work a screen only prepares, such as code fetched ahead of a tap, kept out of the screen's own
- * loading and entrance. Returns the function that cancels it.
+ * loading and entrance. The action is told how long the idle moment lasts, where the browser
+ * says so. Returns the function that cancels it.
  */
-export function whenIdleAfter(delayMs: number, action: () => void): () => void {
+export function whenIdleAfter(delayMs: number, action: (moment?: IdleDeadline) => void): () => void {
   let idle: number | undefined;
   let fallback: ReturnType<typeof setTimeout> | undefined;
   const timer = setTimeout(() => {

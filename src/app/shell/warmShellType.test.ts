@@ -25,10 +25,15 @@ async function setUp(lang: string, faces: unknown[]) {
     append(...nodes);
   });
   const module = await import('./warmShellType.ts');
+  // Each idle moment is asked for after a turn of the timers: run them until a few turns pass
+  // without one.
   const runMoments = async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-    while (moments.length > 0) moments.shift()!();
+    for (let quiet = 0; quiet < 3; ) {
+      await new Promise((turn) => setTimeout(turn, 0));
+      if (moments.length === 0) quiet++;
+      else quiet = 0;
+      while (moments.length > 0) moments.shift()!();
+    }
   };
   return { ...module, load, boxes, runMoments };
 }

@@ -1,3 +1,4 @@
+import { whenIdleAfter } from '../../ui/afterFirstFrame.ts';
 import { fontFamily, textFamilyFor } from '../../ui/theme/appTheme.ts';
 
 /**
@@ -78,7 +79,4 @@ function layOut(family: string, from: number, deadline?: IdleDeadline): void {
   if (next < shellType.length) idle((moment) => layOut(family, next, moment));
 }
 
-function idle(action: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(action, { timeout: 1000 });
-  else setTimeout(action, 0);
-}
+const idle = (action: (moment?: IdleDeadline) => void) => whenIdleAfter(0, action);
